@@ -1,0 +1,39 @@
+// Gets the app ready to serve: the sample images drawn and the app built when
+// its sources are newer than the build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { makeSamples } from './make_samples.mjs';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function newest(path) {
+  if (!existsSync(path)) return -1;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
+  return latest;
+}
+
+export function buildIsStale(distDir = join(root, 'dist')) {
+  const built = newest(join(distDir, 'index.html'));
+  if (built < 0) return true;
+  const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)));
+  return Math.max(...sources) > built;
+}
+
+export async function prepare({ force = false } = {}) {
+  const contentDir = resolve(process.env.CONTENT_DIR ?? join(root, 'content'));
+  if (contentDir === join(root, 'content')) await makeSamples(contentDir);
+  if (force || buildIsStale()) {
+    console.log('Building the app ...');
+    const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error('The app build failed.');
+  }
+  return { contentDir, distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
+}

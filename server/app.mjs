@@ -1,0 +1,201 @@
+// The content server and app host: remote configuration documents, image
+// lists, images, logos and the built app, on plain node:http.
+import { createHash } from 'node:crypto';
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { documentFor, imageListFor, loadCatalogue } from './catalogue.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' http: https: data: blob:",
+  "connect-src 'self' http: https:",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  'X-Frame-Options': 'DENY',
+};
+
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
+const NO_CACHE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function etagOf(data) {
+  return `"${createHash('sha1').update(data).digest('base64url')}"`;
+}
+
+/** The origin the client used, when the Host header is a plain host[:port]. */
+function originOf(req, fallback) {
+  const host = req.headers.host;
+  if (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
+    return `http://${host}`;
+  }
+  return fallback;
+}
+
+/** A path below root from URL path segments, or undefined for anything odd. */
+export function safeJoin(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '..' || s === '.' || s.startsWith('.'))) return undefined;
+  const full = resolve(root, normalize(segments.join(sep)));
+  const base = resolve(root);
+  if (full !== base && !full.startsWith(base + sep)) return undefined;
+  return full;
+}
+
+function send(req, res, status, headers, body) {
+  res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function sendText(req, res, status, text, extra = {}) {
+  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, text);
+}
+
+/** A JSON answer with an ETag, revalidated on every use. */
+function sendJson(req, res, value, extra = {}) {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  const etag = etagOf(body);
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': NO_CACHE, ETag: etag, ...CORS, ...extra };
+  if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers);
+  send(req, res, 200, { ...headers, 'Content-Length': body.length }, body);
+}
+
+function sendFile(req, res, path, { cacheControl, extra = {} }) {
+  let stat;
+  try {
+    stat = statSync(path);
+  } catch {
+    return sendText(req, res, 404, 'Not found');
+  }
+  if (!stat.isFile()) return sendText(req, res, 404, 'Not found');
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const headers = {
+    'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl,
+    ETag: etag,
+    'Last-Modified': stat.mtime.toUTCString(),
+    ...extra,
+  };
+  if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers);
+  res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': stat.size });
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(path).on('error', () => res.destroy()).pipe(res);
+}
+
+/**
+ * Options: contentDir (catalogue.json + images/), distDir (the built app),
+ * assetsDir (the logos), origin (fallback for absolute URLs), and
+ * documentOverrides (members put over every document, e.g. { showAds: false }).
+ */
+export function createContentServer(options) {
+  const catalogue = loadCatalogue(options.contentDir);
+  const fallbackOrigin = options.origin ?? 'http://127.0.0.1:8080';
+  const distDir = resolve(options.distDir);
+  const assetsDir = resolve(options.assetsDir);
+
+  function handle(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    }
+    const rawUrl = req.url ?? '/';
+    if (!rawUrl.startsWith('/')) return sendText(req, res, 400, 'Bad request');
+    let url;
+    try {
+      url = new URL(rawUrl, 'http://localhost');
+    } catch {
+      return sendText(req, res, 400, 'Bad request');
+    }
+    const path = url.pathname;
+    const origin = originOf(req, fallbackOrigin);
+
+    if (path.startsWith('/remote-config/')) {
+      const code = catalogue.documentLanguage(path.slice('/remote-config/'.length));
+      if (!code) return sendText(req, res, 404, 'Not found', CORS);
+      return sendJson(req, res, documentFor(catalogue, code, origin, options.documentOverrides));
+    }
+    if (path === '/imagens.php') {
+      const code = catalogue.listLanguage(url.searchParams.get('language') ?? '');
+      const cat = url.searchParams.get('cat') ?? '';
+      return sendJson(req, res, code ? imageListFor(catalogue, cat, code, origin) : []);
+    }
+    if (path.startsWith('/images/')) {
+      const file = safeJoin(catalogue.imagesDir, path.slice('/images/'.length));
+      if (!file) return sendText(req, res, 404, 'Not found', CORS);
+      return sendFile(req, res, file, { cacheControl: IMMUTABLE, extra: CORS });
+    }
+    if (path.startsWith('/assets/')) {
+      const file = safeJoin(assetsDir, path.slice('/assets/'.length));
+      if (!file) return sendText(req, res, 404, 'Not found');
+      return sendFile(req, res, file, { cacheControl: 'public, max-age=86400' });
+    }
+    if (path === '/' || path === '/index.html') {
+      return sendFile(req, res, join(distDir, 'index.html'), {
+        cacheControl: NO_CACHE,
+        extra: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY },
+      });
+    }
+    if (path.startsWith('/static/')) {
+      const file = safeJoin(join(distDir, 'static'), path.slice('/static/'.length));
+      if (!file) return sendText(req, res, 404, 'Not found');
+      return sendFile(req, res, file, { cacheControl: IMMUTABLE });
+    }
+    // Other files of the build's top level (service worker, manifest, icons).
+    const top = path.slice(1);
+    if (/^[A-Za-z0-9][A-Za-z0-9_.-]*$/.test(top) && !top.endsWith('.html')) {
+      const file = safeJoin(distDir, top);
+      if (file) return sendFile(req, res, file, { cacheControl: NO_CACHE });
+    }
+    return sendText(req, res, 404, 'Not found');
+  }
+
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      console.error(error);
+      if (!res.headersSent) sendText(req, res, 500, 'Internal error');
+      else res.destroy();
+    }
+  });
+  server.keepAliveTimeout = 5_000;
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  return server;
+}

@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { openLocalStore } from './core/local_store';
+import { localizationsFor, MyAppState, type RouteTable } from './my_app_state';
+import type { Platform } from './platform/platform';
+import { createWebPlatform } from './platform/web';
+import { Favoritos } from './screens/favoritos/favoritos';
+import { Home } from './screens/home/home';
+import { settings } from './settings';
+import { LocalizationsContext, ServicesContext, type AppServices } from './ui/app_context';
+import { NavigatorView } from './ui/navigator_view';
+import { appTheme, applyDocumentLanguage } from './ui/theme';
+
+export const routeTable: RouteTable = (changeLocale) => ({
+  '/home': () => <Home changeLocale={changeLocale} />,
+  '/favoritos': () => <Favoritos />,
+});
+
+/** The application root: the route stack, theme and language for everything below. */
+export function MyApp({ platform, routes = routeTable }: { platform: Platform; routes?: RouteTable }) {
+  const [state] = useState(() => {
+    const created = new MyAppState(platform, routes);
+    created.start(); // before the first frame, so it is drawn in the stored language
+    return created;
+  });
+  useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.version,
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  const code = state.activeLanguageCode;
+  const localizations = useMemo(() => localizationsFor(code), [code]);
+  const theme = useMemo(() => appTheme(code), [code]);
+  const services = useMemo<AppServices>(
+    () => ({ platform, store: state.store, navigator: state.navigator }),
+    [platform, state],
+  );
+  useEffect(() => applyDocumentLanguage(code), [code]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ServicesContext.Provider value={services}>
+        <LocalizationsContext.Provider value={localizations}>
+          <NavigatorView navigator={state.navigator} />
+        </LocalizationsContext.Provider>
+      </ServicesContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+async function waitedStep(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    // Going on without the service beats never showing the application.
+    console.log(`Start-up: ${name} failed, going on without it: ${String(error)}`);
+  }
+}
+
+function startPush(platform: Platform): void {
+  try {
+    platform.push.initialize(settings.pushAppId);
+    platform.push.requestPermission(true).catch((error: unknown) => {
+      console.log(`Start-up: notification permission request failed: ${String(error)}`);
+    });
+  } catch (error) {
+    console.log(`Start-up: push service failed: ${String(error)}`);
+  }
+}
+
+function mountInPage(app: ReactElement): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element in the page');
+  createRoot(container).render(app);
+}
+
+/** Start-up, strictly in this order; the root appears once the waited steps are done. */
+export async function main(
+  platform: Platform = createWebPlatform(),
+  mount: (app: ReactElement) => void = mountInPage,
+): Promise<void> {
+  // 1. The UI binding needs nothing more in a browser than this module being loaded.
+  await waitedStep('analytics core', () => platform.analytics.initializeCore(settings.analytics));
+  platform.analytics.setCollectionEnabled(true).catch((error: unknown) => {
+    console.log(`Start-up: analytics collection switch failed: ${String(error)}`);
+  });
+  await waitedStep('ad SDK', () => platform.ads.initialize());
+  startPush(platform);
+  await waitedStep('local store', () => openLocalStore().init(platform.storage));
+  mount(<MyApp platform={platform} />);
+}

@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { openLocalStore, type LocalStore } from './core/local_store';
+import { ScreenState } from './core/screen_state';
+import { obtainController, type Controller } from './controller/controller';
+import { AppLocalizations, Locale, resolveLanguageCode, SUPPORTED_CODES } from './gen_l10n/app_localizations';
+import type { Platform } from './platform/platform';
+import { AppNavigator } from './ui/app_navigator';
+
+export type RouteTable = (changeLocale: (code: string) => void) => Record<string, () => ReactElement>;
+
+/** The root's state: the one Controller, the locale, the route stack. */
+export class MyAppState extends ScreenState {
+  readonly store: LocalStore;
+  readonly controller: Controller;
+  readonly navigator: AppNavigator;
+  /** A two-letter code, or undefined: the device's languages decide. */
+  locale: string | undefined;
+  private unsubscribers: (() => void)[] = [];
+
+  constructor(
+    readonly platform: Platform,
+    routeTable: RouteTable,
+  ) {
+    super();
+    this.store = openLocalStore();
+    this.controller = obtainController();
+    this.navigator = new AppNavigator(() => platform.shell.leave(), routeTable(this.changeLocale));
+  }
+
+  protected override initState(): void {
+    const stored = this.store.read('appLanguage');
+    if (typeof stored === 'string' && SUPPORTED_CODES.includes(stored)) this.locale = stored;
+    this.unsubscribers = [
+      this.platform.shell.onPreferredLanguagesChange(() => {
+        if (this.locale === undefined) this.setState();
+      }),
+      this.platform.shell.onBack(() => this.navigator.back()),
+    ];
+    void this.navigator.pushNamed('/home');
+  }
+
+  protected override onDispose(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+  }
+
+  /** Switches the whole interface, every screen on the stack, to this language. */
+  readonly changeLocale = (languageCode: string): void => {
+    this.setState(() => {
+      this.locale = languageCode;
+    });
+  };
+
+  get activeLanguageCode(): string {
+    return resolveLanguageCode(this.locale, this.platform.shell.preferredLanguages());
+  }
+
+}
+
+/** The language object for a code, loaded in the same turn. */
+export function localizationsFor(code: string): AppLocalizations {
+  return AppLocalizations.delegate.load(new Locale(code)).value;
+}

@@ -1,0 +1,132 @@
+// The device services the application uses, one port each. Screens and ad
+// classes see only these types; main.tsx picks the adapters.
+import type { StoreBackend } from '../core/local_store';
+
+// ---- HTTP -------------------------------------------------------------------
+
+/** What is fetched decides the adapter's time-out and body size cap. */
+export type RequestKind = 'document' | 'list' | 'image' | 'ad';
+
+export interface HttpRequestOptions {
+  kind: RequestKind;
+  /** Skip every cache on the way (the share download). */
+  bypassCache?: boolean;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header value by lower-case name. */
+  header(name: string): string | undefined;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** GET without headers of our own. Rejects on transport failure, time-out or an oversized body. */
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+// ---- Persisted store text -----------------------------------------------------
+
+export type StorageBackend = StoreBackend;
+
+// ---- Files and sharing --------------------------------------------------------
+
+export interface FileSystem {
+  /** A directory the application may write to. */
+  temporaryDirectory(): Promise<string>;
+  /** Creates or truncates the file and writes all bytes before returning. */
+  writeFileSync(path: string, bytes: Uint8Array): void;
+  readFileSync(path: string): Uint8Array | undefined;
+}
+
+export interface SharedFile {
+  path: string;
+  mimeType: string;
+}
+
+export interface ShareSheet {
+  shareFiles(files: readonly SharedFile[]): Promise<void>;
+  shareText(text: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  /** Opens the URL outside the application; false when nothing could open it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface ReviewPrompt {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+
+export interface TrackingAuthorization {
+  trackingStatus(): Promise<TrackingStatus>;
+  advertisingIdentifier(): Promise<string>;
+}
+
+// ---- Ads ------------------------------------------------------------------------
+
+export interface AdSdk {
+  initialize(): Promise<void>;
+}
+
+// ---- Push and analytics -----------------------------------------------------------
+
+export interface PushService {
+  initialize(appId: string): void;
+  /** Asks to show notifications; the answer is whether they are allowed. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
+export interface AnalyticsOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AnalyticsService {
+  initializeCore(options: AnalyticsOptions): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+// ---- The application shell ----------------------------------------------------------
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  orientation: Orientation;
+}
+
+export interface AppShell {
+  /** The device's languages, most preferred first (BCP 47 tags). */
+  preferredLanguages(): readonly string[];
+  onPreferredLanguagesChange(listener: () => void): () => void;
+  screenMetrics(): ScreenMetrics;
+  onScreenMetricsChange(listener: () => void): () => void;
+  /** The system back action (back key, back gesture). */
+  onBack(listener: () => void): () => void;
+  /** The network came back. */
+  onOnline(listener: () => void): () => void;
+  leave(): void;
+}
+
+export interface Platform {
+  http: HttpClient;
+  storage: StorageBackend;
+  files: FileSystem;
+  share: ShareSheet;
+  launcher: UrlLauncher;
+  review: ReviewPrompt;
+  tracking: TrackingAuthorization;
+  ads: AdSdk;
+  push: PushService;
+  analytics: AnalyticsService;
+  shell: AppShell;
+}

@@ -1,0 +1,85 @@
+import type { HttpClient, HttpRequestOptions, HttpResponse, RequestKind } from '../platform';
+
+export interface Limits {
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+export const DEFAULT_LIMITS: Record<RequestKind, Limits> = {
+  document: { timeoutMs: 8_000, maxBytes: 2 * 1024 * 1024 },
+  list: { timeoutMs: 10_000, maxBytes: 8 * 1024 * 1024 },
+  image: { timeoutMs: 30_000, maxBytes: 25 * 1024 * 1024 },
+  ad: { timeoutMs: 8_000, maxBytes: 2 * 1024 * 1024 },
+};
+
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+}
+
+/** GET over fetch, with a time-out and a body size cap per kind of request. */
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly limits: Record<RequestKind, Limits> = DEFAULT_LIMITS,
+  ) {}
+
+  async get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+    const { timeoutMs, maxBytes } = this.limits[options.kind];
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const onOuterAbort = () => controller.abort();
+    options.signal?.addEventListener('abort', onOuterAbort);
+    try {
+      const response = await this.fetchImpl(url, {
+        method: 'GET',
+        signal: controller.signal,
+        cache: options.bypassCache ? 'no-store' : 'default',
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+      const declared = Number(response.headers.get('content-length'));
+      if (Number.isFinite(declared) && declared > maxBytes) {
+        controller.abort();
+        throw new HttpFailure(`Response body of ${declared} bytes exceeds the limit of ${maxBytes}`);
+      }
+      const body = await readCapped(response, maxBytes, controller);
+      const headers = response.headers;
+      return { status: response.status, header: (name) => headers.get(name) ?? undefined, body };
+    } catch (error) {
+      if (timedOut) throw new HttpFailure(`Request timed out after ${timeoutMs} ms: ${url}`);
+      if (error instanceof HttpFailure) throw error;
+      throw new HttpFailure(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+}
+
+async function readCapped(response: Response, maxBytes: number, controller: AbortController): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      controller.abort();
+      throw new HttpFailure(`Response body exceeds the limit of ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}

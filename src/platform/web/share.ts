@@ -1,0 +1,76 @@
+import type { FileSystem, SharedFile, ShareSheet } from '../platform';
+
+function errorName(error: unknown): string | undefined {
+  return error instanceof Error || error instanceof DOMException ? error.name : undefined;
+}
+
+function basename(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'file';
+}
+
+/** A short message at the bottom of the screen. */
+export function toast(message: string, ms = 2500): void {
+  const el = document.createElement('div');
+  el.setAttribute('role', 'status');
+  el.textContent = message;
+  Object.assign(el.style, {
+    position: 'fixed', left: '50%', bottom: '24px', transform: 'translateX(-50%)',
+    background: 'rgba(50,50,50,0.92)', color: '#fff', padding: '10px 16px', borderRadius: '4px',
+    font: '14px Roboto, sans-serif', zIndex: '2000', maxWidth: '90vw',
+  });
+  document.body.appendChild(el);
+  setTimeout(() => el.remove(), ms);
+}
+
+/**
+ * The Web Share API, with a download (files) or the clipboard (text) where the
+ * browser cannot share. A user who cancels the sheet is told nothing.
+ */
+export class WebShareSheet implements ShareSheet {
+  constructor(private readonly files: FileSystem) {}
+
+  async shareFiles(shared: readonly SharedFile[]): Promise<void> {
+    const files = shared.map(({ path, mimeType }) => {
+      const bytes = this.files.readFileSync(path);
+      if (!bytes) throw new Error(`No such file: ${path}`);
+      return new File([bytes as BlobPart], basename(path), { type: mimeType });
+    });
+    if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
+      try {
+        await navigator.share({ files });
+        return;
+      } catch (error) {
+        if (errorName(error) === 'AbortError') return;
+        // NotAllowedError: the tap that started the share is too long ago (a slow
+        // download), or sharing is refused; the download still gives the user the file.
+        if (errorName(error) !== 'NotAllowedError') throw error;
+      }
+    }
+    for (const file of files) download(file);
+  }
+
+  async shareText(text: string): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (error) {
+        if (errorName(error) === 'AbortError') return;
+      }
+    }
+    await navigator.clipboard.writeText(text);
+    toast('Copied to the clipboard');
+  }
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}

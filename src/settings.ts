@@ -1,0 +1,33 @@
+// The fixed settings of the application, in one place. Values come from VITE_*
+// build variables; the defaults let `npm start` work as it is.
+import type { AnalyticsOptions } from './platform/platform';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function pick(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function defaultOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+export const settings = {
+  /** Base address of the content server, without a trailing slash. */
+  contentBaseUrl: pick('VITE_CONTENT_BASE_URL', defaultOrigin()).replace(/\/+$/, ''),
+  /** The application's page in the store: opened by "rate", sent by "share". */
+  storePageUrl: pick('VITE_STORE_PAGE_URL', 'https://store.example.com/apps/quillora'),
+  bannerAdUnitId: pick('VITE_BANNER_AD_UNIT_ID', 'test/banner/quillora'),
+  interstitialAdUnitId: pick('VITE_INTERSTITIAL_AD_UNIT_ID', 'test/interstitial/quillora'),
+  appOpenAdUnitId: pick('VITE_APP_OPEN_AD_UNIT_ID', 'test/app-open/quillora'),
+  pushAppId: pick('VITE_PUSH_APP_ID', '5f1c7e2a-3b4d-4c6e-9a8b-0d1e2f3a4b5c'),
+  analytics: {
+    apiKey: pick('VITE_ANALYTICS_API_KEY', ''),
+    appId: pick('VITE_ANALYTICS_APP_ID', 'quillora-web'),
+    messagingSenderId: pick('VITE_ANALYTICS_SENDER_ID', ''),
+    projectId: pick('VITE_ANALYTICS_PROJECT_ID', 'quillora'),
+    storageBucket: pick('VITE_ANALYTICS_STORAGE_BUCKET', ''),
+  } satisfies AnalyticsOptions,
+} as const;

@@ -1,0 +1,22 @@
+import { blue } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { deDE, enUS, esES, frFR, itIT, ptPT } from '@mui/material/locale';
+
+const TOOLKIT_TEXTS = { de: deDE, en: enUS, es: esES, fr: frFR, it: itIT, pt: ptPT } as const;
+
+/** Material 2 look with the standard blue swatch; the toolkit's texts in the active language. */
+export function appTheme(languageCode: string): Theme {
+  const texts = TOOLKIT_TEXTS[languageCode as keyof typeof TOOLKIT_TEXTS] ?? deDE;
+  return createTheme(
+    {
+      palette: { primary: { main: blue[500], light: blue[300], dark: blue[700], contrastText: '#fff' } },
+      typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+    },
+    texts,
+  );
+}
+
+/** `<html lang>` follows the active language. */
+export function applyDocumentLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}
