@@ -1,7 +1,71 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Favorite from '@mui/icons-material/Favorite';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { BannerWidget } from '../../bannerwidget';
+import { SplashScreen } from '../../splash/splash_screen';
+import { useL10n, useRoute, useScreenDeps } from '../../ui/app_context';
+import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { useL10n } from '../../ui/app_context';
+import { Lista } from '../lista/lista';
+import { Settings } from './settings';
+import { ExitDialog } from './exit_dialog';
+import { HomeState, type HomePages } from './home_state';
+import { MenuWidget } from './menu_widget';
 
-export function Home(_props: { changeLocale: (code: string) => void }) {
+const pages: HomePages = {
+  lista: (cat, name) => <Lista cat={cat} name={name} />,
+  settings: (changeLocale) => <Settings changeLocale={changeLocale} />,
+  exitDialog: (home, close) => <ExitDialog home={home} close={close} />,
+};
+
+/** The first route: the splash until the app is ready, then the category tiles. */
+export function Home({ changeLocale }: { changeLocale: (code: string) => void }) {
+  const deps = useScreenDeps();
+  const home = useScreenState(() => new HomeState(deps, changeLocale, pages));
+  const route = useRoute();
   const l10n = useL10n();
-  return <TitleBar title={l10n.title} />;
+  const splash = home.splash;
+
+  useEffect(() => {
+    if (!route) return;
+    // During the splash there is no handler: the back key leaves at once.
+    deps.navigator.setBackHandler(route, splash ? undefined : () => (home.modalSaida(), true));
+  }, [deps, home, route, splash]);
+
+  if (splash) return <SplashScreen />;
+  const categories = home.categories;
+  return (
+    <>
+      <TitleBar
+        title={l10n.title}
+        actions={
+          <>
+            <IconButton color="inherit" aria-label={l10n.favorites} onClick={() => void home.openFavorites()}>
+              <Favorite />
+            </IconButton>
+            <IconButton color="inherit" aria-label="Settings" onClick={() => home.openSettings()} edge="end">
+              <SettingsIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <BannerWidget />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '10px 10px 300px 10px' }}>
+        {categories.length === 0 ? (
+          <Box sx={{ p: '10px', display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {categories.map((record, index) => (
+              <MenuWidget key={`${index}:${record.cat}`} name={record.name} image={record.image} onTap={() => void home.categoryTap(record)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </>
+  );
 }

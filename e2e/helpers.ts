@@ -1,0 +1,30 @@
+import type { Page, Route } from '@playwright/test';
+
+/** Collects the page's console lines. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Answers the remote configuration document of every language with this one. */
+export async function routeDocument(page: Page, answer: (route: Route) => Promise<void> | void): Promise<void> {
+  await page.route('**/remote-config/*.json', answer);
+}
+
+export const json = (body: unknown, status = 200) => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+/** Saves a phone-size screenshot for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** The browser's back action, and a moment for the app to handle it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(150);
+}

@@ -1,0 +1,5 @@
+import { TitleBar } from '../../ui/title_bar';
+
+export function Lista({ name }: { cat: string; name: string }) {
+  return <TitleBar title={name} back />;
+}

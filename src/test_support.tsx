@@ -1,0 +1,48 @@
+// Helpers for tests: screen dependencies over the fakes, without a DOM.
+import { createElement, type ReactElement } from 'react';
+import { LocalStore, resetLocalStore } from './core/local_store';
+import { Locale, lookupAppLocalizations, type AppLocalizations } from './gen_l10n/app_localizations';
+import { createFakePlatform, type FakePlatform } from './platform/fake';
+import type { ScreenDeps } from './ui/app_context';
+import { AppNavigator } from './ui/app_navigator';
+
+export interface TestDeps extends ScreenDeps {
+  platform: FakePlatform;
+  setLanguage(code: string): void;
+  /** The routes bottom to top, by their test names. */
+  stackNames(): string[];
+}
+
+/** A page or dialog element that names itself for `stackNames`. */
+export function named(name: string): ReactElement {
+  return createElement('div', { 'data-name': name });
+}
+
+export function nameOf(element: ReactElement): string {
+  const props = element.props as { 'data-name'?: string };
+  return props['data-name'] ?? (typeof element.type === 'string' ? element.type : (element.type as { name?: string }).name ?? '?');
+}
+
+export async function createTestDeps(options: { language?: string; storeText?: string | null } = {}): Promise<TestDeps> {
+  const platform = createFakePlatform();
+  platform.storage.text = options.storeText ?? null;
+  const store = resetLocalStore(new LocalStore((run) => queueMicrotask(run)));
+  await store.init(platform.storage);
+  let l10n: AppLocalizations = lookupAppLocalizations(new Locale(options.language ?? 'en'));
+  const navigator = new AppNavigator(() => platform.shell.leave(), { '/favoritos': () => named('/favoritos') });
+  return {
+    platform,
+    store,
+    navigator,
+    l10n: () => l10n,
+    setLanguage(code) {
+      l10n = lookupAppLocalizations(new Locale(code));
+    },
+    stackNames: () => navigator.stack.routes.value.map((r) => nameOf(r.view.element)),
+  };
+}
+
+/** Lets pending promise callbacks run (with fake timers too). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { DialogHandle } from '../core/navigator';
+import type { AppNavigator } from './app_navigator';
+
+/** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
+export function openLoadingDialog(navigator: AppNavigator): DialogHandle {
+  return navigator.openDialog(
+    <Box role="progressbar" aria-label="Loading" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>,
+    { barrierDismissible: false },
+  );
+}
+
+/** A message with one "OK" button; a tap outside closes it too. */
+export function openAlertDialog(navigator: AppNavigator, title: string, message: string): DialogHandle {
+  const handle: DialogHandle = navigator.openDialog(
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handle.close()}>OK</Button>
+      </DialogActions>
+    </>,
+    { barrierDismissible: true },
+  );
+  return handle;
+}
