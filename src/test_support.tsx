@@ -1,5 +1,6 @@
 // Helpers for tests: screen dependencies over the fakes, without a DOM.
 import { createElement, type ReactElement } from 'react';
+import { vi, type MockInstance } from 'vitest';
 import { LocalStore, resetLocalStore } from './core/local_store';
 import { Locale, lookupAppLocalizations, type AppLocalizations } from './gen_l10n/app_localizations';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
@@ -45,4 +46,10 @@ export async function createTestDeps(options: { language?: string; storeText?: s
 /** Lets pending promise callbacks run (with fake timers too). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Fake timers for this test and a silent console whose lines the test reads. */
+export function useFakeClockAndConsole(): MockInstance<typeof console.log> {
+  vi.useFakeTimers(); // the shared setup puts real timers back after each test
+  return vi.spyOn(console, 'log').mockImplementation(() => {});
 }

@@ -1,7 +1,94 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Delete from '@mui/icons-material/Delete';
+import Favorite from '@mui/icons-material/Favorite';
+import { grey } from '@mui/material/colors';
+import { BannerWidget } from '../../bannerwidget';
+import { useL10n, useScreenDeps, type ScreenDeps } from '../../ui/app_context';
+import { LazyList } from '../../ui/lazy_list';
+import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { useL10n } from '../../ui/app_context';
+import { ImageCard } from '../lista/image_card';
+import { FavoritosState } from './favoritos_state';
 
-export function Favoritos() {
+function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () => void }) {
   const l10n = useL10n();
-  return <TitleBar title={l10n.favorites} back />;
+  return (
+    <>
+      <DialogTitle>{l10n.warning}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{l10n.messageRemove}</DialogContentText>
+      </DialogContent>
+      {/* The whole action row is tappable as "cancel". */}
+      <ButtonBase component="div" disableRipple onClick={close} sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1, width: '100%', cursor: 'default' }}>
+        <Button onClick={(e) => (e.stopPropagation(), close())}>{l10n.cancel}</Button>
+        <Button onClick={(e) => (e.stopPropagation(), state.removeAll(close))}>{l10n.remove}</Button>
+      </ButtonBase>
+    </>
+  );
+}
+
+export function openRemoveDialog(deps: ScreenDeps) {
+  return (state: FavoritosState) => {
+    const holder: { handle?: { close(): void } } = {};
+    const close = () => holder.handle?.close();
+    holder.handle = deps.navigator.openDialog(<RemoveAllDialog state={state} close={close} />, { barrierDismissible: true });
+    return holder.handle;
+  };
+}
+
+/** The favourites, newest first, with remove-all behind a confirmation. */
+export function Favoritos() {
+  const deps = useScreenDeps();
+  const l10n = useL10n();
+  const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
+  const shown = state.shown;
+  return (
+    <>
+      <TitleBar
+        title={l10n.favorites}
+        back
+        actions={
+          shown.length > 0 && (
+            <IconButton color="inherit" edge="end" aria-label={l10n.remove} onClick={() => void state.alertaRemoverFavoritos()}>
+              <Delete />
+            </IconButton>
+          )
+        }
+      />
+      <BannerWidget />
+      {shown.length === 0 ? (
+        <Box sx={{ p: '10px' }}>
+          <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+            <Favorite sx={{ fontSize: 100, color: grey[500] }} />
+            <Box component="p" sx={{ m: 0, color: grey[500], fontSize: 18 }}>
+              {l10n.textFavoritesEmpty}
+            </Box>
+          </Box>
+        </Box>
+      ) : (
+        <LazyList
+          count={shown.length}
+          estimate={268}
+          itemKey={(index) => `${index}:${shown[index]?.url}`}
+          renderItem={(index) => {
+            const record = shown[index]!;
+            return (
+              <ImageCard
+                url={record.url}
+                favorite={state.favoriteCheck(record)}
+                onFavorite={() => state.favoriteChange(record)}
+                onShare={() => void state.shareImage(record.url)}
+              />
+            );
+          }}
+        />
+      )}
+    </>
+  );
 }

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestDeps, named, settle, type TestDeps } from '../../test_support';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { settings } from '../../settings';
+import { createTestDeps, named, settle, useFakeClockAndConsole, type TestDeps } from '../../test_support';
 import { HomeState, type HomePages } from './home_state';
 
-const BASE = 'http://localhost:3000';
+const BASE = settings.contentBaseUrl;
 const pages: HomePages = {
   lista: (cat) => named(`lista:${cat}`),
   settings: () => named('settings'),
@@ -14,7 +15,7 @@ const doc = (extra: Record<string, unknown> = {}) => ({
 });
 
 let deps: TestDeps;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 async function startHome(language = 'en') {
   deps = await createTestDeps({ language });
@@ -27,13 +28,7 @@ async function startHome(language = 'en') {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal('location', new URL(`${BASE}/`));
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+  log = useFakeClockAndConsole();
 });
 
 describe('start fetch', () => {

@@ -1,5 +1,43 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { BannerWidget } from '../../bannerwidget';
+import { useScreenDeps } from '../../ui/app_context';
+import { LazyList } from '../../ui/lazy_list';
+import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
+import { ImageCard } from './image_card';
+import { ListaState } from './lista_state';
 
-export function Lista({ name }: { cat: string; name: string }) {
-  return <TitleBar title={name} back />;
+/** All images of one category. */
+export function Lista({ cat, name }: { cat: string; name: string }) {
+  const deps = useScreenDeps();
+  const lista = useScreenState(() => new ListaState(deps, cat, name));
+  return (
+    <>
+      <TitleBar title={name} back />
+      <BannerWidget />
+      {lista.loading ? (
+        <Box sx={{ flex: 1, p: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <LazyList
+          count={lista.images.length}
+          estimate={268}
+          itemKey={(index) => `${index}`}
+          renderItem={(index) => {
+            const url = lista.images[index] as string;
+            return (
+              <ImageCard
+                url={url}
+                favorite={lista.favoriteCheck(url)}
+                onFavorite={() => lista.favoriteChange(url)}
+                onShare={() => void lista.shareImage(url)}
+              />
+            );
+          }}
+        />
+      )}
+    </>
+  );
 }

@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Favorite from '@mui/icons-material/Favorite';
+import Share from '@mui/icons-material/Share';
+import { useL10n } from '../../ui/app_context';
+import { NetworkImage } from '../../ui/network_image';
+
+const RED = '#F44336';
+
+/** The image view of one card. */
+export function _buildImage(url: string) {
+  return (
+    <NetworkImage
+      url={url}
+      error={
+        <Box sx={{ p: '5px', textAlign: 'center' }} data-testid="image-error">
+          Loading Image
+        </Box>
+      }
+    />
+  );
+}
+
+/** One image with its heart and share button; the image list and the favourites both show it. */
+export function ImageCard({ url, favorite, onFavorite, onShare }: { url: string; favorite: boolean; onFavorite: () => void; onShare: () => void }) {
+  const l10n = useL10n();
+  return (
+    <Box sx={{ pb: '20px' }}>
+      <Box component="article" sx={{ bgcolor: '#fff', borderRadius: '5px', boxShadow: '0 1px 6px rgba(158,158,158,0.6)', overflow: 'hidden' }}>
+        {_buildImage(url)}
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <IconButton disableRipple disableFocusRipple aria-label={l10n.favorites} aria-pressed={favorite} onClick={onFavorite} sx={{ color: favorite ? RED : '#000' }}>
+            <Favorite />
+          </IconButton>
+          <IconButton disableRipple disableFocusRipple aria-label="Share" onClick={onShare} sx={{ color: '#000' }}>
+            <Share />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,35 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+/**
+ * A vertical list that builds its items only as they scroll into view, inside
+ * a content area with 10 px of inner spacing and 100 px after the last item.
+ */
+export function LazyList({ count, estimate, itemKey, renderItem }: { count: number; estimate: number; itemKey: (index: number) => string; renderItem: (index: number) => ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: 3,
+    paddingEnd: 100,
+    getItemKey: itemKey,
+  });
+  return (
+    <Box ref={scroller} data-testid="lazy-list" sx={{ flex: 1, overflowY: 'auto', p: '10px', contain: 'strict' }}>
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            {renderItem(item.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
