@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -25,10 +24,10 @@ function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () =>
         <DialogContentText>{l10n.messageRemove}</DialogContentText>
       </DialogContent>
       {/* The whole action row is tappable as "cancel". */}
-      <ButtonBase component="div" disableRipple onClick={close} sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1, width: '100%', cursor: 'default' }}>
+      <Box data-testid="remove-actions" onClick={close} sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1, width: '100%' }}>
         <Button onClick={(e) => (e.stopPropagation(), close())}>{l10n.cancel}</Button>
         <Button onClick={(e) => (e.stopPropagation(), state.removeAll(close))}>{l10n.remove}</Button>
-      </ButtonBase>
+      </Box>
     </>
   );
 }
