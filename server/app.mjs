@@ -119,10 +119,45 @@ function sendFile(req, res, path, { cacheControl, extra = {} }) {
   createReadStream(path).on('error', () => res.destroy()).pipe(res);
 }
 
+const AD_FORMATS = new Set(['banner', 'interstitial', 'app-open']);
+const AD_COLORS = { banner: ['#ffe082', '#ffb300'], interstitial: ['#80deea', '#00838f'], 'app-open': ['#ce93d8', '#6a1b9a'] };
+let adSerial = 0;
+
+function dimension(value, fallback, max) {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n <= max ? n : fallback;
+}
+
+/** The test ad network: a creative per format, or no fill (204) by the fill rate. */
+function serveAd(req, res, url, origin, options) {
+  const rest = url.pathname.slice('/ads/'.length);
+  const creative = /^creative\/([a-z-]+)\.svg$/.exec(rest);
+  if (creative && AD_FORMATS.has(creative[1])) {
+    const format = creative[1];
+    const w = dimension(url.searchParams.get('w'), format === 'banner' ? 320 : 360, 2000);
+    const h = dimension(url.searchParams.get('h'), format === 'banner' ? 50 : 640, 2000);
+    const [from, to] = AD_COLORS[format];
+    const title = format === 'banner' ? 'Test ad' : format === 'interstitial' ? 'Test interstitial' : 'Test app-open ad';
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="Roboto, sans-serif" font-weight="bold" font-size="${Math.round(Math.max(10, Math.min(h / 3, w / (title.length * 0.62))))}" fill="#fff">${title}</text></svg>`;
+    return send(req, res, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", ...CORS }, svg);
+  }
+  if (!AD_FORMATS.has(rest)) return sendText(req, res, 404, 'Not found', CORS);
+  const answer = () => {
+    if (Math.random() >= (options.adFill ?? 1)) return send(req, res, 204, { 'Cache-Control': 'no-store', ...CORS });
+    const query = new URLSearchParams();
+    for (const key of ['w', 'h']) if (url.searchParams.has(key)) query.set(key, url.searchParams.get(key));
+    const body = Buffer.from(JSON.stringify({ id: `test-${rest}-${++adSerial}`, imageUrl: `${origin}/ads/creative/${rest}.svg${query.size ? `?${query}` : ''}` }));
+    send(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': body.length, ...CORS }, body);
+  };
+  if (options.adLatencyMs) setTimeout(answer, options.adLatencyMs);
+  else answer();
+}
+
 /**
  * Options: contentDir (catalogue.json + images/), distDir (the built app),
  * assetsDir (the logos), origin (fallback for absolute URLs), and
- * documentOverrides (members put over every document, e.g. { showAds: false }).
+ * documentOverrides (members put over every document, e.g. { showAds: false }),
+ * adFill (0 to 1: the share of ad requests that get an ad) and adLatencyMs.
  */
 export function createContentServer(options) {
   const catalogue = loadCatalogue(options.contentDir);
@@ -155,6 +190,7 @@ export function createContentServer(options) {
       const cat = url.searchParams.get('cat') ?? '';
       return sendJson(req, res, code ? imageListFor(catalogue, cat, code, origin) : []);
     }
+    if (path.startsWith('/ads/')) return serveAd(req, res, url, origin, options);
     if (path.startsWith('/images/')) {
       const file = safeJoin(catalogue.imagesDir, path.slice('/images/'.length));
       if (!file) return sendText(req, res, 404, 'Not found', CORS);

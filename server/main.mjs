@@ -1,8 +1,19 @@
 // Starts the content server on HOST:PORT and stops it cleanly on Ctrl-C.
 import { createContentServer } from './app.mjs';
 
-export function startServer({ contentDir, distDir, assetsDir, host = process.env.HOST ?? '127.0.0.1', port = Number(process.env.PORT ?? 8080), quiet = false, documentOverrides }) {
-  const server = createContentServer({ contentDir, distDir, assetsDir, origin: `http://${host}:${port}`, documentOverrides });
+/** ADS=off serves every document with ads switched off; AD_FILL and AD_LATENCY_MS shape the test ad network. */
+export function adSettingsFromEnv(env = process.env) {
+  const fill = env.AD_FILL === undefined ? 1 : Number(env.AD_FILL);
+  return {
+    documentOverrides: env.ADS === 'off' ? { showAds: false } : undefined,
+    adFill: Number.isFinite(fill) ? Math.min(1, Math.max(0, fill)) : 1,
+    adLatencyMs: Math.max(0, Number(env.AD_LATENCY_MS ?? 0) || 0),
+  };
+}
+
+export function startServer({ contentDir, distDir, assetsDir, host = process.env.HOST ?? '127.0.0.1', port = Number(process.env.PORT ?? 8080), quiet = false, ...rest }) {
+  const ads = { ...adSettingsFromEnv(), ...rest };
+  const server = createContentServer({ contentDir, distDir, assetsDir, origin: `http://${host}:${port}`, ...ads });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -78,7 +78,7 @@ function mountInPage(app: ReactElement): void {
 
 /** Start-up, strictly in this order; the root appears once the waited steps are done. */
 export async function main(
-  platform: Platform = createWebPlatform(),
+  platform: Platform = createWebPlatform(settings.contentBaseUrl),
   mount: (app: ReactElement) => void = mountInPage,
 ): Promise<void> {
   // 1. The UI binding needs nothing more in a browser than this module being loaded.

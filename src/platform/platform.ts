@@ -69,8 +69,85 @@ export interface TrackingAuthorization {
 
 // ---- Ads ------------------------------------------------------------------------
 
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+  toString(): string;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a banner view draws once the banner has loaded. */
+export interface BannerCreative {
+  imageUrl: string;
+  label: string;
+}
+
+export interface BannerAdListener {
+  onAdLoaded?(ad: BannerAd): void;
+  onAdFailedToLoad?(ad: BannerAd, error: AdError): void;
+  onAdOpened?(ad: BannerAd): void;
+  onAdClosed?(ad: BannerAd): void;
+}
+
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Added by the SDK after loading. */
+  readonly responseInfo: string | undefined;
+  readonly creative: BannerCreative | undefined;
+  /** Exactly one of loaded or failed is reported later, unless the ad is disposed first. */
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+  toString(): string;
+}
+
+export interface FullScreenContentCallback<A> {
+  onAdShowedFullScreenContent?(ad: A): void;
+  onAdDismissedFullScreenContent?(ad: A): void;
+  onAdFailedToShowFullScreenContent?(ad: A, error: AdError): void;
+}
+
+export interface InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | undefined;
+  setImmersiveMode(on: boolean): void;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+  toString(): string;
+}
+
+export interface AppOpenAd {
+  fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | undefined;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+  toString(): string;
+}
+
+export interface AdLoadCallbacks<A> {
+  onAdLoaded(ad: A): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export type AppState = 'foreground' | 'background';
+
+export interface AppStateNotifier {
+  startListening(): void;
+  /** Every event that is not foreground counts as background. */
+  listen(listener: (state: AppState) => void): () => void;
+}
+
 export interface AdSdk {
   initialize(): Promise<void>;
+  createBannerAd(options: { adUnitId: string; size: AdSize; listener: BannerAdListener }): BannerAd;
+  /** The anchored adaptive size for a whole-pixel width, or null when the height cannot be told. */
+  anchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null>;
+  /** Requests the load; the outcome arrives later through the callbacks. */
+  loadInterstitialAd(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): Promise<void>;
+  loadAppOpenAd(adUnitId: string, callbacks: AdLoadCallbacks<AppOpenAd>): Promise<void>;
+  readonly appStateNotifier: AppStateNotifier;
 }
 
 // ---- Push and analytics -----------------------------------------------------------

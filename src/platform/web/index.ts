@@ -1,25 +1,27 @@
 import type { Platform } from '../platform';
+import { TestAdNetwork } from '../sim/ad_network';
 import { FetchHttpClient } from './http';
 import {
-  MemoryFileSystem, NoAdSdk, RecordingAnalytics, UnavailableReviewPrompt, UnsupportedTracking,
+  MemoryFileSystem, RecordingAnalytics, UnavailableReviewPrompt, UnsupportedTracking,
   WebPushService, WindowUrlLauncher,
 } from './services';
 import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';
 import { LocalStorageBackend } from './storage';
 
-/** Every port served by the browser's own APIs. */
-export function createWebPlatform(): Platform {
+/** Every port served by the browser's own APIs; ads by the test ad network. */
+export function createWebPlatform(contentBaseUrl: string): Platform {
   const files = new MemoryFileSystem();
+  const http = new FetchHttpClient();
   return {
-    http: new FetchHttpClient(),
+    http,
     storage: new LocalStorageBackend(),
     files,
     share: new WebShareSheet(files),
     launcher: new WindowUrlLauncher(),
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),
-    ads: new NoAdSdk(),
+    ads: new TestAdNetwork(http, contentBaseUrl),
     push: new WebPushService(),
     analytics: new RecordingAnalytics(),
     shell: new WebAppShell(),

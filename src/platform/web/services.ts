@@ -1,5 +1,5 @@
 import type {
-  AdSdk, AnalyticsOptions, AnalyticsService, FileSystem, PushService, ReviewPrompt,
+  AnalyticsOptions, AnalyticsService, FileSystem, PushService, ReviewPrompt,
   TrackingAuthorization, TrackingStatus, UrlLauncher,
 } from '../platform';
 
@@ -82,9 +82,4 @@ export class MemoryFileSystem implements FileSystem {
   readFileSync(path: string): Uint8Array | undefined {
     return this.files.get(path);
   }
-}
-
-/** Until the test ad network lands, initialising the SDK is all there is. */
-export class NoAdSdk implements AdSdk {
-  async initialize(): Promise<void> {}
 }

@@ -3,10 +3,14 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useL10n } from '../../ui/app_context';
+import type { BannerAd } from '../../platform/platform';
+import { AdBannerView } from '../../ui/ad_banner_view';
 import type { HomeState } from './home_state';
 
+const FRAME = '#E3E1E1';
+
 /** The exit dialog: stay or leave, with the exit-dialog banner below when one has loaded. */
-export function ExitDialog({ home, close }: { home: HomeState; close: () => void }) {
+export function ExitDialog({ home, close, banner }: { home: HomeState; close: () => void; banner: BannerAd | undefined }) {
   const l10n = useL10n();
   return (
     <>
@@ -22,7 +26,13 @@ export function ExitDialog({ home, close }: { home: HomeState; close: () => void
             </Button>
           </Box>
           <Box sx={{ height: 20 }} />
-          <Box data-testid="exit-banner-slot" />
+          {banner ? (
+            <Box data-testid="exit-banner" sx={{ alignSelf: 'center', border: `2px solid ${FRAME}`, bgcolor: FRAME, width: banner.size.width + 4, height: banner.size.height + 4 }}>
+              <AdBannerView ad={banner} />
+            </Box>
+          ) : (
+            <Box data-testid="exit-banner-slot" />
+          )}
         </Box>
       </DialogContent>
     </>

@@ -18,7 +18,7 @@ import { MenuWidget } from './menu_widget';
 const pages: HomePages = {
   lista: (cat, name) => <Lista cat={cat} name={name} />,
   settings: (changeLocale) => <Settings changeLocale={changeLocale} />,
-  exitDialog: (home, close) => <ExitDialog home={home} close={close} />,
+  exitDialog: (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />,
 };
 
 /** The first route: the splash until the app is ready, then the category tiles. */

@@ -1,7 +1,11 @@
 import type { ReactElement } from 'react';
 import type { DialogHandle } from '../../core/navigator';
 import { ObservableMap, type JsonObject } from '../../core/observable';
-import { ScreenState, zeroDelay } from '../../core/screen_state';
+import { delay, ScreenState, zeroDelay } from '../../core/screen_state';
+import { AppLifecycleReactor } from '../../app_lifecycle_reactor';
+import { AppOpenAdManager } from '../../app_open_ad_manager';
+import { MyInter } from '../../myinter';
+import type { AdSize, BannerAd } from '../../platform/platform';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../ui/app_context';
@@ -12,9 +16,10 @@ import { categoriesOf, fetchDocument, type CategoryRecord } from './remote_confi
 export interface HomePages {
   lista(cat: string, name: string): ReactElement;
   settings(changeLocale: (code: string) => void): ReactElement;
-  exitDialog(home: HomeState, close: () => void): ReactElement;
+  exitDialog(home: HomeState, close: () => void, banner: BannerAd | undefined): ReactElement;
 }
 
+export const EXIT_BANNER_SIZE: AdSize = { width: 300, height: 250 };
 const RETRY_FIRST_MS = 2_000;
 const RETRY_MAX_MS = 30_000;
 
@@ -24,6 +29,12 @@ export class HomeState extends ScreenState {
   /** While set, the splash screen stands in the home screen's place. */
   splash = true;
   exitBannerRequested = false;
+  /** The exit dialog's banner, once it has loaded. */
+  exitBanner: BannerAd | undefined;
+  appOpenAdManager: AppOpenAdManager | undefined;
+  _appLifecycleReactor: AppLifecycleReactor | undefined;
+  private waitOver = false;
+  private launchTimer: ReturnType<typeof setInterval> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
   private fetching = false;
@@ -46,7 +57,9 @@ export class HomeState extends ScreenState {
   protected override onDispose(): void {
     clearTimeout(this.retryTimer);
     clearTimeout(this.fallbackTimer);
+    clearInterval(this.launchTimer);
     this.stopOnline?.();
+    if (this.controller.remoteConfig.get('showAds') === true) void this.exitBanner?.dispose();
   }
 
   /** The categories of the document now in `remoteConfig`. */
@@ -98,18 +111,105 @@ export class HomeState extends ScreenState {
   }
 
   /**
-   * Ads are on: wait for the launch's ads, at most `delaySecsInt` seconds, then
-   * release the splash.
+   * Ads are on: start the interstitial and the exit-dialog banner, the app-open
+   * ads when `homeInt` is true, then hold the splash until an app-open ad has
+   * been shown and closed, or `delaySecsInt` seconds have passed.
    */
   protected launchSequence(document: JsonObject): void {
-    const seconds = Number.isInteger(document.delaySecsInt) ? (document.delaySecsInt as number) : 0;
-    this.fallbackTimer = setTimeout(() => {
-      if (!this.splash) return;
+    const ads = this.deps.platform.ads;
+    // A homeInt that is not a truth value counts as false; a delay that is not a whole number as 0.
+    const homeInt = document.homeInt === true;
+    const seconds = Number.isInteger(document.delaySecsInt) ? Math.max(0, document.delaySecsInt as number) : 0;
+    void new MyInter(ads).createInterstitialAd();
+    if (!this.exitBannerRequested) {
+      this.exitBannerRequested = true;
+      void this._createAnchoredBanner2();
+    }
+    if (homeInt) {
+      const manager = new AppOpenAdManager(ads);
+      manager.loadAd();
+      this.appOpenAdManager = manager;
+      this._appLifecycleReactor = new AppLifecycleReactor(ads, manager);
+      this._appLifecycleReactor.listenToAppStateChanges();
+    }
+    this.waitOver = false;
+    const release = () => {
       this.setState(() => {
-        this.controller.dismissOpen.value = true;
         this.splash = false;
       });
+      clearInterval(this.launchTimer);
+      void this.requestTracking();
+    };
+    this.launchTimer = setInterval(() => {
+      if (this.waitOver || !this.splash) {
+        clearInterval(this.launchTimer);
+        return;
+      }
+      const manager = this.appOpenAdManager;
+      if (!homeInt || !manager?.isAdAvailable) return;
+      this.waitOver = true;
+      // An ad already on screen (a return to the foreground during the splash)
+      // releases the splash when it closes.
+      if (manager.isShowingAd) manager.whenShownAdCloses(release);
+      manager.showAdIfAvailable(release);
+    }, 1000);
+    this.fallbackTimer = setTimeout(() => {
+      if (this.waitOver || !this.splash || this.disposed) return;
+      this.setState(() => {
+        this.controller.dismissOpen.value = true;
+        this.waitOver = true;
+        this.splash = false;
+        void this.requestTracking();
+      });
     }, seconds * 1000);
+  }
+
+  /** The tracking status and the advertising identifier, to the console. */
+  async requestTracking(): Promise<void> {
+    const { tracking } = this.deps.platform;
+    try {
+      let status = await tracking.trackingStatus();
+      console.log(`TrackingStatus.${status}`);
+      if (status === 'notDetermined') {
+        await delay(200);
+        status = await tracking.trackingStatus();
+        console.log(`TrackingStatus.${status}`);
+      }
+      console.log(`UUID: ${await tracking.advertisingIdentifier()}`);
+    } catch (error) {
+      console.log(`Tracking status query failed: ${String(error)}`);
+    }
+  }
+
+  /** The 300 x 250 banner of the exit dialog, requested once per home screen. */
+  async _createAnchoredBanner2(): Promise<void> {
+    const banner = this.deps.platform.ads.createBannerAd({
+      adUnitId: settings.bannerAdUnitId,
+      size: EXIT_BANNER_SIZE,
+      listener: {
+        onAdLoaded: (ad) => {
+          console.log('BannerAd loaded.');
+          if (this.disposed) {
+            void ad.dispose();
+            return;
+          }
+          this.setState(() => {
+            this.exitBanner = ad;
+          });
+        },
+        onAdFailedToLoad: (ad, error) => {
+          console.log(`BannerAd failedToLoad: ${error}`);
+          void ad.dispose();
+        },
+        onAdOpened: () => console.log('BannerAd onAdOpened.'),
+        onAdClosed: () => console.log('BannerAd onAdClosed.'),
+      },
+    });
+    try {
+      await banner.load();
+    } catch (error) {
+      console.log(`BannerAd failedToLoad: ${String(error)}`);
+    }
   }
 
   /** The back key while the categories show: the exit dialog. */
@@ -121,7 +221,7 @@ export class HomeState extends ScreenState {
   avisoSair(): DialogHandle {
     const holder: { handle?: DialogHandle } = {};
     const close = () => holder.handle?.close();
-    holder.handle = this.deps.navigator.openDialog(this.pages.exitDialog(this, close), {
+    holder.handle = this.deps.navigator.openDialog(this.pages.exitDialog(this, close, this.exitBanner), {
       barrierDismissible: true,
       paperSx: { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' },
     });
@@ -138,9 +238,19 @@ export class HomeState extends ScreenState {
     return openLoadingDialog(this.deps.navigator);
   }
 
-  /** Runs the interstitial cadence; ads off leaves the next opening due. */
-  protected async interstitialCadence(): Promise<void> {
-    this.controller.timeShowInt.value = 2;
+  /** Every second category opening shows an interstitial, when one is held. */
+  async interstitialCadence(): Promise<void> {
+    const { timeShowInt } = this.controller;
+    if (timeShowInt.value === 2 && MyInter.isHeld) {
+      const dialog = this.loadingWidget();
+      await delay(1000);
+      dialog.close();
+      new MyInter(this.deps.platform.ads).showInterstitialAd();
+      timeShowInt.value = 1;
+      await delay(500);
+    } else {
+      timeShowInt.value = 2;
+    }
   }
 
   /** A tap on a category tile. */
