@@ -11,8 +11,8 @@ import type { AppNavigator } from './app_navigator';
 /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
 export function openLoadingDialog(navigator: AppNavigator): DialogHandle {
   return navigator.openDialog(
-    <Box role="progressbar" aria-label="Loading" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress />
+    <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
     </Box>,
     { barrierDismissible: false },
   );

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLines, json, snap } from './helpers';
+
+/** The page on top of the route stack; the ones below stay mounted, hidden. */
+const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+/** The sample documents with ads switched on. */
+async function adsOn(page: Page, extra: Record<string, unknown> = {}) {
+  await page.route('**/remote-config/*.json', async (route) => {
+    const original = await (await route.fetch()).json();
+    await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 5, ...extra }));
+  });
+}
+
+test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {
+  const lines = consoleLines(page);
+  await adsOn(page);
+  await page.goto('/');
+  const fullScreen = page.getByTestId('fullscreen-ad');
+  await expect(fullScreen).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeAttached();
+  await snap(page, 'ads-app-open');
+  await fullScreen.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  const strip = onTop(page).getByTestId('banner-strip');
+  await expect(strip.getByTestId('banner-ad')).toBeVisible();
+  const bar = await page.getByRole('banner').boundingBox();
+  const stripBox = await strip.boundingBox();
+  expect(Math.round(stripBox!.y)).toBe(Math.round(bar!.y + bar!.height));
+  await snap(page, 'ads-home-banner');
+  expect(lines).toContain('TrackingStatus.notSupported');
+  expect(lines).toContain('UUID: ');
+
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect(page.getByRole('heading', { name: 'Good morning' })).toBeVisible();
+  await expect(onTop(page).getByTestId('banner-strip').getByTestId('banner-ad')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Good night' }).click();
+  await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+  await snap(page, 'ads-interstitial-loading');
+  await expect(fullScreen).toBeVisible();
+  await snap(page, 'ads-interstitial');
+  await fullScreen.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('banner').getByRole('button', { name: 'Favorites' }).click();
+  await expect(onTop(page).getByTestId('banner-strip').getByTestId('banner-ad')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('exit-banner').getByTestId('banner-ad')).toBeVisible();
+  await snap(page, 'ads-exit-dialog');
+});
+
+test('with the ad endpoint answering no fill the app runs as if ads were off', async ({ page }) => {
+  const lines = consoleLines(page);
+  await adsOn(page, { delaySecsInt: 2 });
+  await page.route('**/ads/*', (route) => route.fulfill({ status: 204 }));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
+  await expect(page.getByTestId('banner-placeholder')).toHaveCSS('height', '65px');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Good night' }).click();
+  await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('InterstitialAd failed to load'))).toHaveLength(4);
+  expect(lines).toContain('AppOpenAd failed to load: LoadAdError(code: 3, domain: test-ad-network, message: No fill (status 204))');
+});

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { MyInter } from '../../myinter';
+import { settings } from '../../settings';
+import { createTestDeps, named, settle, useFakeClockAndConsole, type TestDeps } from '../../test_support';
+import { HomeState, type HomePages } from './home_state';
+
+const pages: HomePages = {
+  lista: (cat) => named(`lista:${cat}`),
+  settings: () => named('settings'),
+  exitDialog: (_home, _close, banner) => named(banner ? 'exit+banner' : 'exit'),
+};
+let deps: TestDeps;
+let log: MockInstance<typeof console.log>;
+const lines = () => log.mock.calls.map(([line]) => String(line));
+
+beforeEach(() => {
+  log = useFakeClockAndConsole();
+});
+
+/** A home screen whose document arrives with ads on; the clock starts at the hand-over. */
+async function launch(document: Record<string, unknown>) {
+  deps = await createTestDeps();
+  void deps.navigator.push(named('home'));
+  deps.platform.http.on(`${settings.contentBaseUrl}/remote-config/quillora-en.json`, { status: 200, body: { categories: [], showAds: true, ...document } });
+  const home = new HomeState(deps, () => {}, pages);
+  home.start();
+  await vi.advanceTimersByTimeAsync(0);
+  await settle();
+  return { home, sdk: deps.platform.ads, controller: home.controller };
+}
+
+describe('launch sequence', () => {
+  it('homeInt false: no app-open ads; the fallback releases the splash after delaySecsInt and sets dismissOpen', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: false, delaySecsInt: 3 });
+    expect([sdk.interstitialLoads.length, sdk.banners.map((b) => `${b.size.width}x${b.size.height}`)]).toEqual([1, ['300x250']]);
+    expect([sdk.appOpenLoads.length, home.appOpenAdManager, sdk.appStateNotifier.started]).toEqual([0, undefined, 0]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(home.splash).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([home.splash, controller.dismissOpen.value]).toEqual([false, true]);
+    expect(lines().slice(-2)).toEqual(['TrackingStatus.notSupported', 'UUID: ']);
+  });
+
+  it('delaySecsInt 0 releases at once; the ad loading later stays held', async () => {
+    const { home, sdk } = await launch({ homeInt: true, delaySecsInt: 0 });
+    await vi.advanceTimersByTimeAsync(1); // a zero delay set inside a fake tick runs on the next millisecond
+    expect(home.splash).toBe(false);
+    const ad = sdk.fillAppOpen();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([ad.shows, home.appOpenAdManager?.isAdAvailable]).toEqual([0, true]);
+  });
+
+  it('an ad loading 2.3 s in is handed over at the 3 s tick; the splash goes 100 ms after it closes', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: true, delaySecsInt: 5 });
+    await vi.advanceTimersByTimeAsync(2300);
+    const ad = sdk.fillAppOpen();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(ad.shows).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ad.shows).toBe(1);
+    ad.reportShowed();
+    await vi.advanceTimersByTimeAsync(5000); // the fallback at 5 s does nothing
+    expect(home.splash).toBe(true);
+    ad.reportDismissed();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(home.splash).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([home.splash, controller.dismissOpen.value]).toEqual([false, true]);
+    expect(lines().filter((l) => l.startsWith('UUID'))).toEqual(['UUID: ']);
+  });
+
+  it('a failed app-open load sets dismissOpen at once; the splash waits for the fallback', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: true, delaySecsInt: 4 });
+    sdk.failAppOpen();
+    expect([controller.dismissOpen.value, home.splash]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(home.splash).toBe(false);
+  });
+
+  it('an app-open ad already on screen at the hand-over releases the splash when it closes', async () => {
+    const { home, sdk } = await launch({ homeInt: true, delaySecsInt: 10 });
+    const ad = sdk.fillAppOpen();
+    sdk.appStateNotifier.emit('foreground'); // shows the held ad during the splash
+    ad.reportShowed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lines()).toContain('Tried to show ad while already showing an ad.');
+    ad.reportDismissed();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(home.splash).toBe(false);
+  });
+
+  it.each([
+    ['homeInt as text', { homeInt: 'true', delaySecsInt: 2 }, 0, 2000],
+    ['delaySecsInt as text', { homeInt: true, delaySecsInt: '5' }, 1, 1],
+    ['delaySecsInt fractional', { homeInt: false, delaySecsInt: 1.5 }, 0, 1],
+  ])('%s: read as false / 0', async (_name, document, appOpenLoads, releaseMs) => {
+    const { home, sdk } = await launch(document);
+    expect(sdk.appOpenLoads).toHaveLength(appOpenLoads);
+    await vi.advanceTimersByTimeAsync(releaseMs);
+    expect(home.splash).toBe(false);
+  });
+
+  it('the exit dialog shows the banner from its next opening once loaded, and the home screen disposes it', async () => {
+    const { home, sdk } = await launch({ homeInt: false, delaySecsInt: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    const exit = home.avisoSair();
+    sdk.banners[0]!.reportLoaded();
+    expect(deps.stackNames().at(-1)).toBe('exit');
+    exit.close();
+    home.avisoSair();
+    expect(deps.stackNames().at(-1)).toBe('exit+banner');
+    expect(lines()).toContain('BannerAd loaded.');
+    home.dispose();
+    expect(sdk.banners[0]!.disposed).toBe(true);
+  });
+});
+
+describe('interstitial cadence', () => {
+  it('the first opening shows none; the second, with one held, waits 1 s behind the dialog, shows it, waits 500 ms', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: false, delaySecsInt: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    const ad = sdk.fillInterstitial();
+    void home.categoryTap({ name: 'A', image: '', cat: 'a' });
+    await settle();
+    expect(deps.stackNames()).toEqual(['home', 'lista:a']);
+    expect([controller.timeShowInt.value, ad.shows]).toEqual([2, 0]);
+    deps.navigator.back();
+    await settle();
+
+    void home.categoryTap({ name: 'B', image: '', cat: 'b' });
+    await settle();
+    expect(deps.navigator.stack.top?.kind).toBe('dialog');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([ad.shows, deps.stackNames()]).toEqual([1, ['home']]);
+    expect(controller.timeShowInt.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(deps.stackNames()).toEqual(['home']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.stackNames()).toEqual(['home', 'lista:b']);
+  });
+
+  it('due but nothing held: no dialog, and the next opening is due again', async () => {
+    const { home, controller } = await launch({ homeInt: false, delaySecsInt: 0 });
+    MyInter.reset();
+    controller.timeShowInt.value = 2;
+    await home.interstitialCadence();
+    expect(controller.timeShowInt.value).toBe(2);
+    expect(deps.navigator.stack.routes.value.some((r) => r.kind === 'dialog')).toBe(false);
+  });
+});
