@@ -49,7 +49,8 @@ export class BannerWidgetState extends ScreenState {
   slotOrientation(orientation: Orientation): boolean {
     if (orientation === this._currentOrientation) return this.currentBanner !== undefined && this.bannerLoaded;
     this._currentOrientation = orientation;
-    void this._loadAd();
+    // The slot learns this while it is drawn; the reload follows right after.
+    queueMicrotask(() => void this._loadAd());
     return false;
   }
 
