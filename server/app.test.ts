@@ -105,6 +105,7 @@ describe('content routes', () => {
     for (const directive of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(directive);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(String(page.headers['permissions-policy'])).toMatch(/camera=\(\), microphone=\(\), geolocation=\(\)/);
     expect((await get('/static/app-1.js')).status).toBe(200);
     expect((await get('/assets/logo.png')).status).toBe(200);
   });
