@@ -1,10 +1,67 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A file of its own: the page's policy allows no inline script.
+      injectRegister: 'script',
+      manifest: {
+        name: 'Quillora',
+        short_name: 'Quillora',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#2196f3',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/assets/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(remote-config|imagens\.php|images|assets|ads)\b/],
+        runtimeCaching: [
+          {
+            // Network first; the last good copy only when the request itself fails.
+            urlPattern: ({ url }) => url.pathname.startsWith('/remote-config/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'documents',
+              networkTimeoutSeconds: 6,
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 12 },
+            },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-assets', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 20 } },
+          },
+          {
+            // Tiles and cards: an image seen once is never downloaded again.
+            urlPattern: ({ request, url }) => request.destination === 'image' && /^https?:$/.test(url.protocol) && !url.pathname.startsWith('/ads/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'images',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   // The logos live in assets/ and are served by the content server; the build's
   // own files go to static/ so the two never meet.
   publicDir: false,

@@ -1,9 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 
-/** Collects the page's console lines. */
+/** Collects the page's console lines (not the test browser's own notice that it blocks service workers). */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith('Service Worker registration blocked by Playwright')) lines.push(text);
+  });
   return lines;
 }
 
