@@ -153,3 +153,19 @@ test('backgrounded and foregrounded in the middle of a request: the list still a
   await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
   await expect(page.locator('article').first()).toBeVisible();
 });
+
+test('the back action on the interstitial loading dialog closes only the dialog; the opening goes on', async ({ page }) => {
+  await adsOn(page);
+  await page.goto('/');
+  await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Good night' }).click();
+  await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
+  await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
+});
