@@ -6,12 +6,15 @@ import { openLocalStore } from './core/local_store';
 import { localizationsFor, MyAppState, type RouteTable } from './my_app_state';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
-import { Favoritos } from './screens/favoritos/favoritos';
 import { Home } from './screens/home/home';
 import { settings } from './settings';
 import { LocalizationsContext, ServicesContext, type AppServices } from './ui/app_context';
+import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
 import { NavigatorView } from './ui/navigator_view';
 import { appTheme, applyDocumentLanguage } from './ui/theme';
+
+const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos));
+const Favoritos = favoritos.Screen;
 
 export const routeTable: RouteTable = (changeLocale) => ({
   '/home': () => <Home changeLocale={changeLocale} />,
@@ -90,4 +93,5 @@ export async function main(
   startPush(platform);
   await waitedStep('local store', () => openLocalStore().init(platform.storage));
   mount(<MyApp platform={platform} />);
+  preloadWhenIdle([favoritos.preload]);
 }

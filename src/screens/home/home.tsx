@@ -9,11 +9,17 @@ import { SplashScreen } from '../../splash/splash_screen';
 import { useL10n, useRoute, useScreenDeps } from '../../ui/app_context';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { Lista } from '../lista/lista';
-import { Settings } from './settings';
+import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
 import { ExitDialog } from './exit_dialog';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget } from './menu_widget';
+
+// The other screens load when idle, or on first use.
+const lista = lazyScreen(() => import('../lista/lista').then((m) => m.Lista));
+const settingsScreen = lazyScreen(() => import('./settings').then((m) => m.Settings));
+const Lista = lista.Screen;
+const Settings = settingsScreen.Screen;
+export const preloadHomePages = [lista.preload, settingsScreen.preload];
 
 const pages: HomePages = {
   lista: (cat, name) => <Lista cat={cat} name={name} />,
@@ -34,6 +40,8 @@ export function Home({ changeLocale }: { changeLocale: (code: string) => void })
     // During the splash there is no handler: the back key leaves at once.
     deps.navigator.setBackHandler(route, splash ? undefined : () => (home.modalSaida(), true));
   }, [deps, home, route, splash]);
+
+  useEffect(() => preloadWhenIdle(preloadHomePages), []);
 
   if (splash) return <SplashScreen />;
   const categories = home.categories;
