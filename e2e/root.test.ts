@@ -23,3 +23,17 @@ test('without a stored choice the browser language decides', async ({ browser })
   await expect(page.getByRole('heading', { name: 'Tela Inicial' })).toBeVisible();
   await context.close();
 });
+
+test('one document request per start, started by the page itself, and no policy violations', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const documents: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/remote-config/')) documents.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(documents).toEqual(['/remote-config/quillora-en.json']);
+  expect(lines.filter((l) => /Content Security Policy|Refused to/.test(l))).toEqual([]);
+});

@@ -1,7 +1,7 @@
 // The content server and app host: remote configuration documents, image
 // lists, images, logos and the built app, on plain node:http.
 import { createHash } from 'node:crypto';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { documentFor, imageListFor, loadCatalogue } from './catalogue.mjs';
@@ -23,9 +23,10 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export const CONTENT_SECURITY_POLICY = [
+/** The page's policy; `scriptHashes` allow the page's own inline scripts and nothing else inline. */
+export const contentSecurityPolicy = (scriptHashes = []) => [
   "default-src 'self'",
-  "script-src 'self'",
+  ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' http: https: data: blob:",
   "connect-src 'self' http: https:",
@@ -37,6 +38,25 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** sha256 hashes of the inline scripts of an HTML file, cached by its modification time. */
+const inlineHashCache = new Map();
+function inlineScriptHashes(file) {
+  let stat;
+  try {
+    stat = statSync(file);
+  } catch {
+    return [];
+  }
+  const cached = inlineHashCache.get(file);
+  if (cached && cached.mtimeMs === stat.mtimeMs) return cached.hashes;
+  const html = readFileSync(file, 'utf8');
+  const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
+  );
+  inlineHashCache.set(file, { mtimeMs: stat.mtimeMs, hashes });
+  return hashes;
+}
 
 const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -202,9 +222,10 @@ export function createContentServer(options) {
       return sendFile(req, res, file, { cacheControl: 'public, max-age=86400' });
     }
     if (path === '/' || path === '/index.html') {
-      return sendFile(req, res, join(distDir, 'index.html'), {
+      const page = join(distDir, 'index.html');
+      return sendFile(req, res, page, {
         cacheControl: NO_CACHE,
-        extra: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY },
+        extra: { 'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(page)) },
       });
     }
     if (path.startsWith('/static/')) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -9,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module
 import { createContentServer } from './app.mjs';
 
+const INLINE = 'window.early = 1;';
 let server: Server;
 let base: string;
 
@@ -29,7 +31,7 @@ beforeAll(async () => {
   );
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'static'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><script>${INLINE}</script><script type="module" src="/static/app-1.js"></script>`);
   writeFileSync(join(dist, 'static', 'app-1.js'), 'console.log(1)');
   const assets = join(dir, 'assets');
   mkdirSync(assets);
@@ -100,7 +102,8 @@ describe('content routes', () => {
     const page = await get('/');
     expect(page.status).toBe(200);
     const csp = String(page.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self';");
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
     for (const directive of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(directive);
     expect(page.headers['x-content-type-options']).toBe('nosniff');

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { TestAdNetwork } from '../sim/ad_network';
+import { EarlyDocumentHttpClient } from './early_document';
 import { FetchHttpClient } from './http';
 import {
   MemoryFileSystem, RecordingAnalytics, UnavailableReviewPrompt, UnsupportedTracking,
@@ -12,7 +13,7 @@ import { LocalStorageBackend } from './storage';
 /** Every port served by the browser's own APIs; ads by the test ad network. */
 export function createWebPlatform(contentBaseUrl: string): Platform {
   const files = new MemoryFileSystem();
-  const http = new FetchHttpClient();
+  const http = new EarlyDocumentHttpClient(new FetchHttpClient());
   return {
     http,
     storage: new LocalStorageBackend(),

@@ -21,6 +21,13 @@ const Lista = lista.Screen;
 const Settings = settingsScreen.Screen;
 export const preloadHomePages = [lista.preload, settingsScreen.preload];
 
+/** A performance mark once the first tile (with its picture) is on screen; the benchmark reads it. */
+function markFirstTile() {
+  requestAnimationFrame(() => {
+    if (performance.getEntriesByName('first-tile').length === 0) performance.mark('first-tile');
+  });
+}
+
 const pages: HomePages = {
   lista: (cat, name) => <Lista cat={cat} name={name} />,
   settings: (changeLocale) => <Settings changeLocale={changeLocale} />,
@@ -69,7 +76,13 @@ export function Home({ changeLocale }: { changeLocale: (code: string) => void })
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {categories.map((record, index) => (
-              <MenuWidget key={`${index}:${record.cat}`} name={record.name} image={record.image} onTap={() => void home.categoryTap(record)} />
+              <MenuWidget
+                key={`${index}:${record.cat}`}
+                name={record.name}
+                image={record.image}
+                onTap={() => void home.categoryTap(record)}
+                onPainted={index === 0 ? markFirstTile : undefined}
+              />
             ))}
           </Box>
         )}

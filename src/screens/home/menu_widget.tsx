@@ -1,24 +1,31 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import { isWebUrl } from '../../core/urls';
 
 /** One category tile: the picture covering a grey box, the name on a dark band. */
-export function MenuWidget({ name, image, onTap }: { name: string; image: string; onTap: () => void }) {
+export function MenuWidget({ name, image, onTap, onPainted }: { name: string; image: string; onTap: () => void; onPainted?: () => void }) {
+  const hasImage = isWebUrl(image);
+  useEffect(() => {
+    if (!hasImage) onPainted?.();
+  }, [hasImage, onPainted]);
   return (
     <ButtonBase
       onClick={onTap}
       focusRipple
       sx={{ display: 'block', position: 'relative', width: '100%', height: 150, borderRadius: '3px', overflow: 'hidden', bgcolor: grey[500], flexShrink: 0, textAlign: 'left' }}
     >
-      {isWebUrl(image) && (
+      {hasImage && (
         <Box
           component="img"
           src={image}
           alt=""
           decoding="async"
+          onLoad={onPainted}
           onError={(e) => {
             (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+            onPainted?.();
           }}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
         />
