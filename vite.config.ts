@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
+// index.html reads it too; empty means the page's own origin.
+process.env.VITE_CONTENT_BASE_URL ??= '';
 
 export default defineConfig({
   plugins: [

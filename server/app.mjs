@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { documentFor, imageListFor, loadCatalogue } from './catalogue.mjs';
 
@@ -117,6 +118,30 @@ function sendJson(req, res, value, extra = {}) {
   send(req, res, 200, { ...headers, 'Content-Length': body.length }, body);
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+const compressedCache = new Map();
+
+/** br or gzip when the client takes it; compressed once per file version. */
+function encodingFor(req, type) {
+  if (!COMPRESSIBLE.test(type)) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+function compressed(path, stat, encoding) {
+  const key = `${path}|${encoding}`;
+  const hit = compressedCache.get(key);
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+  const raw = readFileSync(path);
+  const body = encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+    : gzipSync(raw, { level: 9 });
+  compressedCache.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
 function sendFile(req, res, path, { cacheControl, extra = {} }) {
   let stat;
   try {
@@ -134,6 +159,11 @@ function sendFile(req, res, path, { cacheControl, extra = {} }) {
     ...extra,
   };
   if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers);
+  const encoding = encodingFor(req, headers['Content-Type']);
+  if (encoding) {
+    const body = compressed(path, stat, encoding);
+    return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': body.length }, body);
+  }
   res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': stat.size });
   if (req.method === 'HEAD') return res.end();
   createReadStream(path).on('error', () => res.destroy()).pipe(res);
@@ -179,7 +209,7 @@ function serveAd(req, res, url, origin, options) {
  * documentOverrides (members put over every document, e.g. { showAds: false }),
  * adFill (0 to 1: the share of ad requests that get an ad) and adLatencyMs.
  */
-export function createContentServer(options) {
+export function createContentHandler(options) {
   const catalogue = loadCatalogue(options.contentDir);
   const fallbackOrigin = options.origin ?? 'http://127.0.0.1:8080';
   const distDir = resolve(options.distDir);
@@ -242,7 +272,7 @@ export function createContentServer(options) {
     return sendText(req, res, 404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
+  return (req, res) => {
     try {
       handle(req, res);
     } catch (error) {
@@ -250,7 +280,12 @@ export function createContentServer(options) {
       if (!res.headersSent) sendText(req, res, 500, 'Internal error');
       else res.destroy();
     }
-  });
+  };
+}
+
+/** The content server itself: the handler above on node:http with sane time-outs. */
+export function createContentServer(options) {
+  const server = createServer(createContentHandler(options));
   server.keepAliveTimeout = 5_000;
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;

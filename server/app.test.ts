@@ -142,6 +142,17 @@ describe('what the server refuses', () => {
     expect(res.headers.allow).toBe('GET, HEAD');
   });
 
+  it('compresses text for clients that take it, and only for them', async () => {
+    const plain = await get('/static/app-1.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const gz = await get('/static/app-1.js', 'GET', { 'Accept-Encoding': 'gzip' });
+    expect([gz.headers['content-encoding'], gz.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    const br = await get('/static/app-1.js', 'GET', { 'Accept-Encoding': 'gzip, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    const image = await get('/images/amor/01.jpg', 'GET', { 'Accept-Encoding': 'br' });
+    expect(image.headers['content-encoding']).toBeUndefined();
+  });
+
   it('answers HEAD without a body', async () => {
     const res = await get('/remote-config/quillora.json', 'HEAD');
     expect([res.status, res.body]).toEqual([200, '']);

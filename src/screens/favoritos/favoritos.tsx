@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,6 +14,7 @@ import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageCard } from '../lista/image_card';
+import type { FavoriteRecord } from './favorite_records';
 import { FavoritosState } from './favoritos_state';
 
 function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () => void }) {
@@ -40,6 +42,11 @@ export function openRemoveDialog(deps: ScreenDeps) {
     return holder.handle;
   };
 }
+
+/** One card; only the card whose heart changed draws again. */
+const FavoriteCard = memo(function FavoriteCard({ record, favorite, state }: { record: FavoriteRecord; favorite: boolean; state: FavoritosState }) {
+  return <ImageCard url={record.url} favorite={favorite} onFavorite={() => state.favoriteChange(record)} onShare={() => void state.shareImage(record.url)} />;
+});
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
 export function Favoritos() {
@@ -77,14 +84,7 @@ export function Favoritos() {
           itemKey={(index) => `${index}:${shown[index]?.url}`}
           renderItem={(index) => {
             const record = shown[index]!;
-            return (
-              <ImageCard
-                url={record.url}
-                favorite={state.favoriteCheck(record)}
-                onFavorite={() => state.favoriteChange(record)}
-                onShare={() => void state.shareImage(record.url)}
-              />
-            );
+            return <FavoriteCard record={record} favorite={state.favoriteCheck(record)} state={state} />;
           }}
         />
       )}

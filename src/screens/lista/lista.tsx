@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BannerWidget } from '../../bannerwidget';
@@ -7,6 +8,11 @@ import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageCard } from './image_card';
 import { ListaState } from './lista_state';
+
+/** One card; only the card whose heart changed draws again. */
+const ListaCard = memo(function ListaCard({ url, favorite, lista }: { url: string; favorite: boolean; lista: ListaState }) {
+  return <ImageCard url={url} favorite={favorite} onFavorite={() => lista.favoriteChange(url)} onShare={() => void lista.shareImage(url)} />;
+});
 
 /** All images of one category. */
 export function Lista({ cat, name }: { cat: string; name: string }) {
@@ -27,14 +33,7 @@ export function Lista({ cat, name }: { cat: string; name: string }) {
           itemKey={(index) => `${index}`}
           renderItem={(index) => {
             const url = lista.images[index] as string;
-            return (
-              <ImageCard
-                url={url}
-                favorite={lista.favoriteCheck(url)}
-                onFavorite={() => lista.favoriteChange(url)}
-                onShare={() => void lista.shareImage(url)}
-              />
-            );
+            return <ListaCard url={url} favorite={lista.favoriteCheck(url)} lista={lista} />;
           }}
         />
       )}

@@ -1,0 +1,278 @@
+// npm run bench: the app against the floor (a page with no framework that
+// fetches the same document and draws the same tiles), side by side in one
+// run, interleaved, under mobile conditions: 4x CPU slowdown (DevTools
+// protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
+// in front of the server, so service-worker traffic crosses it too).
+//   node bench/run.mjs [--iterations=10] [--json]
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { prepare, root } from '../scripts/prepare.mjs';
+import { createContentHandler } from '../server/app.mjs';
+import { createShaper } from './shaper.mjs';
+
+const arg = (name, fallback) => {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return hit ? Number(hit.split('=')[1]) : fallback;
+};
+// --smoke runs one iteration to check the harness; real figures need at least 10.
+const ITERATIONS = process.argv.includes('--smoke') ? 1 : Math.max(10, arg('iterations', 10));
+const asJson = process.argv.includes('--json');
+const log = (...a) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
+
+// ---- servers -------------------------------------------------------------------
+const dirs = await prepare();
+const content = createContentHandler({ ...dirs, documentOverrides: { showAds: false } });
+const counts = { imageRequests: 0, imageBytes: 0 };
+const FLOOR = join(root, 'bench', 'floor');
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+const server = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css)$/.test(path)) {
+    const file = join(FLOOR, path === '/floor/' ? 'index.html' : path.slice('/floor/'.length));
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)], 'Cache-Control': 'no-cache' });
+    return res.end(readFileSync(file));
+  }
+  if (path.startsWith('/images/')) {
+    counts.imageRequests++;
+    const write = res.write.bind(res);
+    res.write = (chunk, ...rest) => {
+      counts.imageBytes += chunk.length;
+      return write(chunk, ...rest);
+    };
+  }
+  content(req, res);
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const shaper = createShaper({ targetPort: server.address().port, latencyMs: 562.5, downBytesPerSec: 1_440_000 / 8, upBytesPerSec: 675_000 / 8 });
+const base = `http://127.0.0.1:${await shaper.listen()}`;
+
+// ---- browser -----------------------------------------------------------------------
+const launch = { executablePath: findChromium(), args: CHROMIUM_ARGS };
+const contextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'allow' };
+const browser = await chromium.launch(launch);
+
+const OBSERVE = () => {
+  window.__lcp = 0;
+  window.__cls = 0;
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__events.push({ name: e.name, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+};
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+async function firstTile(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => ({ firstTile: performance.getEntriesByName('first-tile')[0].startTime, lcp: window.__lcp, cls: window.__cls }));
+}
+
+/** One start: cold in a fresh context, or warm (the second visit of the same context). */
+async function startup(path, warm) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page } = await throttledPage(context);
+    if (warm) {
+      await page.goto(base + path);
+      await firstTile(page);
+      // Only the app registers a service worker; wait for it where there is one.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (registration) await navigator.serviceWorker.ready;
+      });
+      await page.waitForTimeout(1500); // lets the service worker finish its precache
+    }
+    await page.goto(base + path);
+    return await firstTile(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function listUrls(n) {
+  return Array.from({ length: n }, (_, i) => `${base}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`);
+}
+
+/** Opens a category whose list has n URLs: time to first card, elements, heap, frame gaps, taps, shifts. */
+async function listRun(n) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    const body = JSON.stringify(listUrls(n));
+    await page.route('**/imagens.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.goto(base + '/');
+    await firstTile(page);
+    await page.evaluate(() => {
+      window.__cls = 0;
+      addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (window.__firstCard === undefined && document.querySelector('article')) {
+          requestAnimationFrame(() => (window.__firstCard ??= performance.now()));
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const tapStart = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Good morning' }).tap();
+    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+    const toFirstCard = await page.evaluate(() => window.__firstCard - window.__tapAt);
+    await page.waitForTimeout(1500);
+    const tileTap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), tapStart);
+    const listShift = await page.evaluate(() => window.__cls);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+    const heapMB = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1e6;
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const heartStart = await page.evaluate(() => performance.now());
+    await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
+    await page.waitForTimeout(600);
+    const heartTap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), heartStart);
+    const frameGap = await page.evaluate(async () => {
+      const list = document.querySelector('[data-route]:not([hidden]) [data-testid=lazy-list]');
+      let last = performance.now();
+      let worst = 0;
+      for (let i = 0; i < 30; i++) {
+        list.scrollBy(0, list.clientHeight);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        worst = Math.max(worst, now - last);
+        last = now;
+      }
+      return worst;
+    });
+    return { toFirstCard, elements, heapMB, frameGap, tileTap, heartTap, listShift };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Image bytes reaching the server when a category seen before is opened again after a restart. */
+async function repeatVisit() {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(dir, { ...launch, ...contextOptions });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(base + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    return { context, page };
+  };
+  try {
+    let { context, page } = await open();
+    await page.reload(); // now under the service worker
+    await page.getByRole('button', { name: 'Good morning' }).click();
+    await page.waitForFunction(() => [...document.querySelectorAll('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    await context.close();
+    ({ context, page } = await open());
+    counts.imageBytes = 0;
+    counts.imageRequests = 0;
+    await page.getByRole('button', { name: 'Good morning' }).click();
+    await page.waitForFunction(() => [...document.querySelectorAll('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    await context.close();
+    return { bytes: counts.imageBytes, requests: counts.imageRequests };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function firstLoadBytes() {
+  const html = readFileSync(join(dirs.distDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const gz = (path) => gzipSync(readFileSync(path)).length;
+  const app = files.reduce((sum, f) => sum + gz(join(dirs.distDir, f.slice(1))), 0);
+  const floor = ['floor.js', 'floor.css'].reduce((sum, f) => sum + gz(join(FLOOR, f)), 0);
+  return { app, floor, files };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// ---- the run ---------------------------------------------------------------------------
+const runs = { appCold: [], floorCold: [], appWarm: [], floorWarm: [], list10: [], list10000: [] };
+const timed = async (label, run) => {
+  const t0 = performance.now();
+  const result = await run();
+  if (process.env.BENCH_DEBUG) log(`  ${label}: ${Math.round(performance.now() - t0)} ms ${JSON.stringify(result)}`);
+  return result;
+};
+for (let i = 0; i < ITERATIONS; i++) {
+  log(`iteration ${i + 1}/${ITERATIONS}`);
+  const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
+  for (const who of order) runs[`${who}Cold`].push(await timed(`${who} cold`, () => startup(who === 'app' ? '/' : '/floor/', false)));
+  for (const who of order.reverse()) runs[`${who}Warm`].push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
+  for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) runs[`list${n}`].push(await timed(`list ${n}`, () => listRun(n)));
+}
+const repeats = [];
+for (let i = 0; i < 3; i++) repeats.push(await repeatVisit());
+const bytes = firstLoadBytes();
+await browser.close();
+shaper.close();
+server.close();
+
+const m = (list, key) => median(list.map((r) => r[key]));
+const rows = [];
+const row = (figure, app, floor, ratio, target, met) => rows.push({ figure, app, floor, ratio, target, met });
+const fmt = (v, unit = 'ms') => (typeof v !== 'number' ? v : unit === 'shift' ? v.toFixed(3) : `${Math.round(v * 10) / 10} ${unit}`.trim());
+for (const [label, key] of [['cold', 'Cold'], ['warm', 'Warm']]) {
+  const target = key === 'Cold' ? 1.1 : 1.0;
+  for (const metric of ['firstTile', 'lcp']) {
+    const app = m(runs[`app${key}`], metric);
+    const floor = m(runs[`floor${key}`], metric);
+    row(`start ${label}: ${metric === 'firstTile' ? 'first tile painted' : 'largest contentful paint'}`, app, floor, app / floor, `<= ${target}x`, app / floor <= target);
+  }
+}
+row('first-load JS + CSS, gzip', bytes.app / 1024, bytes.floor / 1024, bytes.app / bytes.floor, 'JS <= 150 KB', bytes.app / 1024 <= 150);
+const l10 = runs.list10;
+const l10k = runs.list10000;
+row('list: tap to first card, 10 / 10,000 URLs', m(l10, 'toFirstCard'), m(l10k, 'toFirstCard'), m(l10k, 'toFirstCard') / m(l10, 'toFirstCard'), '10,000 <= 1.2x', m(l10k, 'toFirstCard') / m(l10, 'toFirstCard') <= 1.2);
+row('list: elements after GC, 10 / 10,000', m(l10, 'elements'), m(l10k, 'elements'), m(l10k, 'elements') / m(l10, 'elements'), '10,000 <= 1.1x', m(l10k, 'elements') / m(l10, 'elements') <= 1.1);
+row('list: JS heap MB, 10 / 10,000', m(l10, 'heapMB'), m(l10k, 'heapMB'), m(l10k, 'heapMB') / m(l10, 'heapMB'), 'report', true);
+row('list: longest frame gap scrolling 30 screens, 10 / 10,000', m(l10, 'frameGap'), m(l10k, 'frameGap'), m(l10k, 'frameGap') / m(l10, 'frameGap'), 'report', true);
+row('repeat visit after restart: image bytes to the network', median(repeats.map((r) => r.bytes)), '', '', '0', median(repeats.map((r) => r.bytes)) === 0);
+row('tap to next paint: tile', m([...l10, ...l10k], 'tileTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'tileTap') < 100);
+row('tap to next paint: heart', m([...l10, ...l10k], 'heartTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'heartTap') < 100);
+row('layout shift: home', m([...runs.appCold, ...runs.appWarm], 'cls'), m([...runs.floorCold, ...runs.floorWarm], 'cls'), '', '0', m([...runs.appCold, ...runs.appWarm], 'cls') === 0);
+row('layout shift: image list', m([...l10, ...l10k], 'listShift'), '', '', '0', m([...l10, ...l10k], 'listShift') === 0);
+
+if (asJson) {
+  console.log(JSON.stringify({ iterations: ITERATIONS, rows, runs, repeats, firstLoadFiles: bytes.files }, null, 2));
+} else {
+  const units = (figure) => (figure.includes('KB') || figure.includes('JS + CSS') ? 'KB' : figure.includes('elements') ? '' : figure.includes('heap') ? 'MB' : figure.includes('shift') ? 'shift' : figure.includes('bytes') ? 'B' : 'ms');
+  console.log(`\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s`);
+  console.log(['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '));
+  for (const r of rows) {
+    const u = units(r.figure);
+    console.log([
+      r.figure.padEnd(58),
+      String(fmt(r.app, u)).padStart(12),
+      String(r.floor === '' ? '' : fmt(r.floor, u)).padStart(14),
+      String(r.ratio === '' ? '' : `${r.ratio.toFixed(2)}x`).padStart(7),
+      r.target.padStart(16),
+      r.met ? 'yes' : 'NO',
+    ].join(' '));
+  }
+}
