@@ -6,10 +6,6 @@ import { isWebUrl } from '../core/urls';
 /** URLs that have loaded once in this run; they show at once, with no placeholder. */
 const loaded = new Set<string>();
 
-export function hasLoaded(url: string): boolean {
-  return loaded.has(url);
-}
-
 const sweep = keyframes`
   from { background-position: 100% 0; }
   to { background-position: 0% 0; }
