@@ -29,7 +29,8 @@ export function ImageCard({ url, favorite, onFavorite, onShare }: { url: string;
       <Box component="article" sx={{ bgcolor: '#fff', borderRadius: '5px', boxShadow: '0 1px 6px rgba(158,158,158,0.6)', overflow: 'hidden' }}>
         {_buildImage(url)}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <IconButton disableRipple disableFocusRipple aria-label={l10n.favorites} aria-pressed={favorite} onClick={onFavorite} sx={{ color: favorite ? RED : '#000' }}>
+          {/* The colour goes inline: a new style rule per toggle would restyle the whole page. */}
+          <IconButton disableRipple disableFocusRipple aria-label={l10n.favorites} aria-pressed={favorite} onClick={onFavorite} style={{ color: favorite ? RED : '#000' }}>
             <Favorite />
           </IconButton>
           <IconButton disableRipple disableFocusRipple aria-label="Share" onClick={onShare} sx={{ color: '#000' }}>
