@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, json, snap } from './helpers';
+import { adsOn, consoleLines, snap } from './helpers';
 
 /** The page on top of the route stack; the ones below stay mounted, hidden. */
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 
-/** The sample documents with ads switched on. */
-async function adsOn(page: Page, extra: Record<string, unknown> = {}) {
-  await page.route('**/remote-config/*.json', async (route) => {
-    const original = await (await route.fetch()).json();
-    await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 5, ...extra }));
-  });
-}
 
 test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {
   const lines = consoleLines(page);

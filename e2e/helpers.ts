@@ -31,3 +31,11 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForTimeout(150);
 }
+
+/** The sample documents with ads switched on (the test server serves them with ads off). */
+export async function adsOn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.route('**/remote-config/*.json', async (route) => {
+    const original = await (await route.fetch()).json();
+    await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 5, ...extra }));
+  });
+}

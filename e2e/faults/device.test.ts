@@ -1,7 +1,7 @@
 // Faults of the device: storage that fails, two tabs at once, share sheets that
 // refuse, ad services that fail or hang, back presses and app switches mid-flight.
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, json, pressBack } from '../helpers';
+import { adsOn, consoleLines, pressBack } from '../helpers';
 
 const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('quillora.store'));
 const toList = async (page: Page, name = 'Good morning') => {
@@ -78,20 +78,15 @@ for (const [name, failure, download] of [
   });
 }
 
-/** The sample documents with ads on and a short launch wait. */
-async function adsOn(page: Page) {
-  await page.route('**/remote-config/*.json', async (route) => {
-    const original = await (await route.fetch()).json();
-    await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 2 }));
-  });
-}
+/** Ads on, with a short launch wait. */
+const shortAds = (page: Page) => adsOn(page, { delaySecsInt: 2 });
 
 for (const [name, answer] of [
   ['failing', 'fail'],
   ['hanging', 'hang'],
 ] as const) {
   test(`the ad endpoint ${name}: the fallback releases the splash and the app stays usable`, async ({ page }) => {
-    await adsOn(page);
+    await shortAds(page);
     await page.route('**/ads/*', (route) => (answer === 'fail' ? route.fulfill({ status: 500 }) : new Promise(() => {})));
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -130,7 +125,7 @@ test('the back action on each loading dialog closes only that dialog', async ({ 
 });
 
 test('backgrounded and foregrounded in the middle of a request: the list still arrives, the app-open ad shows', async ({ page }) => {
-  await adsOn(page);
+  await shortAds(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/imagens.php*', async (route) => {
@@ -155,7 +150,7 @@ test('backgrounded and foregrounded in the middle of a request: the list still a
 });
 
 test('the back action on the interstitial loading dialog closes only the dialog; the opening goes on', async ({ page }) => {
-  await adsOn(page);
+  await shortAds(page);
   await page.goto('/');
   await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
   await page.getByRole('button', { name: 'Good morning' }).click();

@@ -32,8 +32,19 @@ export class AppNavigator {
     return this.stack.push({ kind: 'page', name, view: { element: build() } });
   }
 
-  openDialog(element: ReactElement, options: { barrierDismissible: boolean; paperSx?: SxProps<Theme> }): DialogHandle {
-    return this.stack.openDialog({ element, paperSx: options.paperSx }, options.barrierDismissible);
+  /**
+   * Opens a dialog; a builder gets the close operation of this very dialog, so
+   * its buttons close it and no other route.
+   */
+  openDialog(
+    content: ReactElement | ((close: () => void) => ReactElement),
+    options: { barrierDismissible: boolean; paperSx?: SxProps<Theme> },
+  ): DialogHandle {
+    // The builder only keeps `close` for later taps; the handle exists by then.
+    const close = () => handle.close();
+    const element = typeof content === 'function' ? content(close) : content;
+    const handle = this.stack.openDialog({ element, paperSx: options.paperSx }, options.barrierDismissible);
+    return handle;
   }
 
   pop(): void {

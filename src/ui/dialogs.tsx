@@ -20,17 +20,18 @@ export function openLoadingDialog(navigator: AppNavigator): DialogHandle {
 
 /** A message with one "OK" button; a tap outside closes it too. */
 export function openAlertDialog(navigator: AppNavigator, title: string, message: string): DialogHandle {
-  const handle: DialogHandle = navigator.openDialog(
+  return navigator.openDialog(
+    (close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close()}>OK</Button>
+        <Button onClick={close}>OK</Button>
       </DialogActions>
-    </>,
+    </>
+    ),
     { barrierDismissible: true },
   );
-  return handle;
 }

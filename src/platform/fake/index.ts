@@ -296,6 +296,7 @@ export class FakeAppStateNotifier implements AppStateNotifier {
 interface PendingLoad<A> {
   adUnitId: string;
   callbacks: AdLoadCallbacks<A>;
+  done: boolean;
 }
 
 /**
@@ -331,17 +332,17 @@ export class FakeAdSdk implements AdSdk {
   }
 
   async loadInterstitialAd(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): Promise<void> {
-    this.interstitialLoads.push({ adUnitId, callbacks });
+    this.interstitialLoads.push({ adUnitId, callbacks, done: false });
   }
 
   async loadAppOpenAd(adUnitId: string, callbacks: AdLoadCallbacks<AppOpenAd>): Promise<void> {
-    this.appOpenLoads.push({ adUnitId, callbacks });
+    this.appOpenLoads.push({ adUnitId, callbacks, done: false });
   }
 
   private answer<A>(loads: PendingLoad<A>[], ad: A | AdError, kind: string): void {
-    const pending = loads.find((l) => !(l as { done?: boolean }).done);
+    const pending = loads.find((l) => !l.done);
     if (!pending) throw new Error(`No ${kind} load is waiting`);
-    (pending as { done?: boolean }).done = true;
+    pending.done = true;
     if (ad instanceof FakeAdError) pending.callbacks.onAdFailedToLoad(ad);
     else pending.callbacks.onAdLoaded(ad as A);
   }
@@ -367,11 +368,11 @@ export class FakeAdSdk implements AdSdk {
   }
 
   get waitingInterstitialLoads(): number {
-    return this.interstitialLoads.filter((l) => !(l as { done?: boolean }).done).length;
+    return this.interstitialLoads.filter((l) => !l.done).length;
   }
 
   get waitingAppOpenLoads(): number {
-    return this.appOpenLoads.filter((l) => !(l as { done?: boolean }).done).length;
+    return this.appOpenLoads.filter((l) => !l.done).length;
   }
 }
 

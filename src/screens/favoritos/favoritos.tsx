@@ -35,12 +35,8 @@ function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () =>
 }
 
 export function openRemoveDialog(deps: ScreenDeps) {
-  return (state: FavoritosState) => {
-    const holder: { handle?: { close(): void } } = {};
-    const close = () => holder.handle?.close();
-    holder.handle = deps.navigator.openDialog(<RemoveAllDialog state={state} close={close} />, { barrierDismissible: true });
-    return holder.handle;
-  };
+  return (state: FavoritosState) =>
+    deps.navigator.openDialog((close) => <RemoveAllDialog state={state} close={close} />, { barrierDismissible: true });
 }
 
 /** One card; only the card whose heart changed draws again. */

@@ -115,7 +115,7 @@ export class HomeState extends ScreenState {
    * ads when `homeInt` is true, then hold the splash until an app-open ad has
    * been shown and closed, or `delaySecsInt` seconds have passed.
    */
-  protected launchSequence(document: JsonObject): void {
+  private launchSequence(document: JsonObject): void {
     const ads = this.deps.platform.ads;
     // A homeInt that is not a truth value counts as false; a delay that is not a whole number as 0.
     const homeInt = document.homeInt === true;
@@ -219,13 +219,11 @@ export class HomeState extends ScreenState {
 
   /** Opens the exit dialog, built from the state at this moment. */
   avisoSair(): DialogHandle {
-    const holder: { handle?: DialogHandle } = {};
-    const close = () => holder.handle?.close();
-    holder.handle = this.deps.navigator.openDialog(this.pages.exitDialog(this, close, this.exitBanner), {
+    const banner = this.exitBanner;
+    return this.deps.navigator.openDialog((close) => this.pages.exitDialog(this, close, banner), {
       barrierDismissible: true,
       paperSx: { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' },
     });
-    return holder.handle;
   }
 
   /** The exit dialog's "yes": close it, then leave the application. */
