@@ -6,25 +6,37 @@ import { openLocalStore } from './core/local_store';
 import { localizationsFor, MyAppState, type RouteTable } from './my_app_state';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
-import { Home } from './screens/home/home';
+import { Home, type HomeOpens } from './screens/home/home';
 import { settings } from './settings';
-import { LocalizationsContext, ServicesContext, type AppServices } from './ui/app_context';
+import { LocalizationsContext, ServicesContext, type ViewServices } from './ui/app_context';
 import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
+import { AppNavigator } from './ui/app_navigator';
 import { NavigatorView } from './ui/navigator_view';
 import { appTheme, applyDocumentLanguage } from './ui/theme';
 
+// The screens other than home load when idle, or on first use.
 const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos));
+const lista = lazyScreen(() => import('./screens/lista/lista').then((m) => m.Lista));
+const settingsScreen = lazyScreen(() => import('./screens/settings/settings').then((m) => m.Settings));
 const Favoritos = favoritos.Screen;
+const Lista = lista.Screen;
+const SettingsScreen = settingsScreen.Screen;
+
+const homeOpens: HomeOpens = {
+  lista: (cat, name) => <Lista cat={cat} name={name} />,
+  settings: (changeLocale) => <SettingsScreen changeLocale={changeLocale} />,
+  preload: [lista.preload, settingsScreen.preload],
+};
 
 export const routeTable: RouteTable = (changeLocale) => ({
-  '/home': () => <Home changeLocale={changeLocale} />,
+  '/home': () => <Home changeLocale={changeLocale} opens={homeOpens} />,
   '/favoritos': () => <Favoritos />,
 });
 
 /** The application root: the route stack, theme and language for everything below. */
 export function MyApp({ platform, routes = routeTable }: { platform: Platform; routes?: RouteTable }) {
   const [state] = useState(() => {
-    const created = new MyAppState(platform, routes);
+    const created = new MyAppState(platform, routes, (leave, table) => new AppNavigator(leave, table));
     created.start(); // before the first frame, so it is drawn in the stored language
     return created;
   });
@@ -36,7 +48,7 @@ export function MyApp({ platform, routes = routeTable }: { platform: Platform; r
   const code = state.activeLanguageCode;
   const localizations = useMemo(() => localizationsFor(code), [code]);
   const theme = useMemo(() => appTheme(code), [code]);
-  const services = useMemo<AppServices>(
+  const services = useMemo<ViewServices>(
     () => ({ platform, store: state.store, navigator: state.navigator }),
     [platform, state],
   );

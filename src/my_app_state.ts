@@ -4,15 +4,18 @@ import { ScreenState } from './core/screen_state';
 import { obtainController, type Controller } from './controller/controller';
 import { AppLocalizations, Locale, resolveLanguageCode, SUPPORTED_CODES } from './gen_l10n/app_localizations';
 import type { Platform } from './platform/platform';
-import { AppNavigator } from './ui/app_navigator';
+import type { ScreenNavigator } from './screen_deps';
 
 export type RouteTable = (changeLocale: (code: string) => void) => Record<string, () => ReactElement>;
 
+/** Makes the route stack: what leaving the application does, and the named routes. */
+export type NavigatorFactory<N extends ScreenNavigator> = (leaveApplication: () => void, routes: Record<string, () => ReactElement>) => N;
+
 /** The root's state: the one Controller, the locale, the route stack. */
-export class MyAppState extends ScreenState {
+export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends ScreenState {
   readonly store: LocalStore;
   readonly controller: Controller;
-  readonly navigator: AppNavigator;
+  readonly navigator: N;
   /** A two-letter code, or undefined: the device's languages decide. */
   locale: string | undefined;
   private unsubscribers: (() => void)[] = [];
@@ -20,11 +23,12 @@ export class MyAppState extends ScreenState {
   constructor(
     readonly platform: Platform,
     routeTable: RouteTable,
+    makeNavigator: NavigatorFactory<N>,
   ) {
     super();
     this.store = openLocalStore();
     this.controller = obtainController();
-    this.navigator = new AppNavigator(() => platform.shell.leave(), routeTable(this.changeLocale));
+    this.navigator = makeNavigator(() => platform.shell.leave(), routeTable(this.changeLocale));
   }
 
   protected override initState(): void {

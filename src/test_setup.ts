@@ -2,7 +2,7 @@ import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetLocalStore } from './core/local_store';
 import { ServiceLocator } from './core/service_locator';
-import { MyInter } from './myinter';
+import { MyInter } from './ads/myinter';
 
 afterEach(() => {
   cleanup();

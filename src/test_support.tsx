@@ -4,11 +4,13 @@ import { vi, type MockInstance } from 'vitest';
 import { LocalStore, resetLocalStore } from './core/local_store';
 import { Locale, lookupAppLocalizations, type AppLocalizations } from './gen_l10n/app_localizations';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
-import type { ScreenDeps } from './ui/app_context';
+import type { ScreenDeps } from './screen_deps';
 import { AppNavigator } from './ui/app_navigator';
+import { dialogBuilders } from './ui/dialogs';
 
 export interface TestDeps extends ScreenDeps {
   platform: FakePlatform;
+  navigator: AppNavigator;
   setLanguage(code: string): void;
   /** The routes bottom to top, by their test names. */
   stackNames(): string[];
@@ -35,6 +37,7 @@ export async function createTestDeps(options: { language?: string; storeText?: s
     platform,
     store,
     navigator,
+    dialogs: dialogBuilders(navigator),
     l10n: () => l10n,
     setLanguage(code) {
       l10n = lookupAppLocalizations(new Locale(code));

@@ -1,20 +1,19 @@
 import { createContext, useContext, useRef } from 'react';
-import type { LocalStore } from '../core/local_store';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
-import type { Platform } from '../platform/platform';
+import type { AppServices, ScreenDeps } from '../screen_deps';
 import type { AppNavigator, AppRoute } from './app_navigator';
+import { dialogBuilders } from './dialogs';
 
-export interface AppServices {
-  platform: Platform;
-  store: LocalStore;
+/** The services as the view layer holds them: the navigator with its stack. */
+export interface ViewServices extends AppServices {
   navigator: AppNavigator;
 }
 
-export const ServicesContext = createContext<AppServices | undefined>(undefined);
+export const ServicesContext = createContext<ViewServices | undefined>(undefined);
 export const LocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
 export const RouteContext = createContext<AppRoute | undefined>(undefined);
 
-export function useServices(): AppServices {
+export function useServices(): ViewServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices() called outside the application root');
   return services;
@@ -29,17 +28,12 @@ export function useRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
-/** What a screen's state class needs: the services and the language active right now. */
-export interface ScreenDeps extends AppServices {
-  l10n(): AppLocalizations;
-}
-
 export function useScreenDeps(): ScreenDeps {
   const services = useServices();
   const l10n = useL10n();
   const latest = useRef(l10n);
   latest.current = l10n;
   const deps = useRef<ScreenDeps | undefined>(undefined);
-  deps.current ??= { ...services, l10n: () => latest.current };
+  deps.current ??= { ...services, dialogs: dialogBuilders(services.navigator), l10n: () => latest.current };
   return deps.current;
 }

@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { RouteStack, type BackHandler, type DialogHandle, type Route } from '../core/navigator';
+import type { DialogOptions, ScreenNavigator } from '../screen_deps';
 
 export interface RouteView {
   element: ReactElement;
-  /** Dialogs: extra style of the dialog's paper. */
-  paperSx?: SxProps<Theme>;
+  /** Dialogs: spans the screen's width but for a thin margin. */
+  fullWidth?: boolean;
 }
 
 export type AppRoute = Route<RouteView>;
 
 /** The route stack with the application's route table. */
-export class AppNavigator {
+export class AppNavigator implements ScreenNavigator {
   readonly stack: RouteStack<RouteView>;
 
   constructor(
@@ -38,12 +38,12 @@ export class AppNavigator {
    */
   openDialog(
     content: ReactElement | ((close: () => void) => ReactElement),
-    options: { barrierDismissible: boolean; paperSx?: SxProps<Theme> },
+    options: DialogOptions,
   ): DialogHandle {
     // The builder only keeps `close` for later taps; the handle exists by then.
     const close = () => handle.close();
     const element = typeof content === 'function' ? content(close) : content;
-    const handle = this.stack.openDialog({ element, paperSx: options.paperSx }, options.barrierDismissible);
+    const handle = this.stack.openDialog({ element, fullWidth: options.fullWidth ?? false }, options.barrierDismissible);
     return handle;
   }
 

@@ -6,10 +6,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { DialogHandle } from '../core/navigator';
-import type { AppNavigator } from './app_navigator';
+import type { DialogBuilders, ScreenNavigator } from '../screen_deps';
 
 /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
-export function openLoadingDialog(navigator: AppNavigator): DialogHandle {
+export function openLoadingDialog(navigator: ScreenNavigator): DialogHandle {
   return navigator.openDialog(
     <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
       <CircularProgress aria-label="Loading" />
@@ -19,7 +19,7 @@ export function openLoadingDialog(navigator: AppNavigator): DialogHandle {
 }
 
 /** A message with one "OK" button; a tap outside closes it too. */
-export function openAlertDialog(navigator: AppNavigator, title: string, message: string): DialogHandle {
+export function openAlertDialog(navigator: ScreenNavigator, title: string, message: string): DialogHandle {
   return navigator.openDialog(
     (close) => (
     <>
@@ -34,4 +34,12 @@ export function openAlertDialog(navigator: AppNavigator, title: string, message:
     ),
     { barrierDismissible: true },
   );
+}
+
+/** The shared dialogs over one navigator, as the state classes are given them. */
+export function dialogBuilders(navigator: ScreenNavigator): DialogBuilders {
+  return {
+    loading: () => openLoadingDialog(navigator),
+    alert: (title, message) => openAlertDialog(navigator, title, message),
+  };
 }

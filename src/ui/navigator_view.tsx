@@ -4,6 +4,8 @@ import { RouteContext } from './app_context';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { useObservable } from './reactive';
 
+const FULL_WIDTH = { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' } as const;
+
 /**
  * Draws the route stack: every page stays mounted, the ones below the top
  * hidden and inert, so a language change redraws the whole stack at once.
@@ -49,7 +51,7 @@ function DialogRoute({ route, navigator }: { route: AppRoute; navigator: AppNavi
           navigator.back();
         }
       }}
-      slotProps={{ paper: { sx: route.view.paperSx ?? {} } }}
+      slotProps={{ paper: { sx: route.view.fullWidth ? FULL_WIDTH : {} } }}
     >
       <RouteContext.Provider value={route}>{route.view.element}</RouteContext.Provider>
     </Dialog>

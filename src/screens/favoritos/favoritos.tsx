@@ -8,13 +8,14 @@ import IconButton from '@mui/material/IconButton';
 import Delete from '@mui/icons-material/Delete';
 import Favorite from '@mui/icons-material/Favorite';
 import { grey } from '@mui/material/colors';
-import { BannerWidget } from '../../bannerwidget';
-import { useL10n, useScreenDeps, type ScreenDeps } from '../../ui/app_context';
+import { BannerWidget } from '../../ads/bannerwidget';
+import type { ScreenDeps } from '../../screen_deps';
+import { useL10n, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { ImageCard } from '../lista/image_card';
-import type { FavoriteRecord } from './favorite_records';
+import { ImageCard } from '../shared/image_card';
+import type { FavoriteRecord } from '../shared/favorite_records';
 import { FavoritosState } from './favoritos_state';
 
 function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () => void }) {

@@ -1,9 +1,9 @@
 import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { obtainController } from '../../controller/controller';
-import type { ScreenDeps } from '../../ui/app_context';
-import { ShareFlow } from '../lista/share_flow';
-import { FAVORITES_KEY, favoritesFrom, indexOfUrl, toggleAtEnd, urlOf, type FavoriteRecord } from './favorite_records';
+import type { ScreenDeps } from '../../screen_deps';
+import { ShareFlow } from '../shared/share_flow';
+import { FAVORITES_KEY, favoritesFrom, indexOfUrl, toggleAtEnd, urlOf, type FavoriteRecord } from '../shared/favorite_records';
 
 /** The favourites: newest first, unmarked one by one or all at once. */
 export class FavoritosState extends ScreenState {

@@ -4,22 +4,23 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Favorite from '@mui/icons-material/Favorite';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { BannerWidget } from '../../bannerwidget';
+import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
-import { useL10n, useRoute, useScreenDeps } from '../../ui/app_context';
+import { useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
+import { preloadWhenIdle } from '../../ui/lazy_screen';
 import { ExitDialog } from './exit_dialog';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget } from './menu_widget';
 
-// The other screens load when idle, or on first use.
-const lista = lazyScreen(() => import('../lista/lista').then((m) => m.Lista));
-const settingsScreen = lazyScreen(() => import('./settings').then((m) => m.Settings));
-const Lista = lista.Screen;
-const Settings = settingsScreen.Screen;
-export const preloadHomePages = [lista.preload, settingsScreen.preload];
+/** The pages the home screen opens, supplied by the root so screens never import each other. */
+export interface HomeOpens {
+  lista: HomePages['lista'];
+  settings: HomePages['settings'];
+  /** Loads their code ahead, when the browser is idle. */
+  preload: (() => void)[];
+}
 
 /** A performance mark once the first tile (with its picture) is on screen; the benchmark reads it. */
 function markFirstTile() {
@@ -28,16 +29,13 @@ function markFirstTile() {
   });
 }
 
-const pages: HomePages = {
-  lista: (cat, name) => <Lista cat={cat} name={name} />,
-  settings: (changeLocale) => <Settings changeLocale={changeLocale} />,
-  exitDialog: (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />,
-};
+const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />;
 
 /** The first route: the splash until the app is ready, then the category tiles. */
-export function Home({ changeLocale }: { changeLocale: (code: string) => void }) {
+export function Home({ changeLocale, opens }: { changeLocale: (code: string) => void; opens: HomeOpens }) {
   const deps = useScreenDeps();
-  const home = useScreenState(() => new HomeState(deps, changeLocale, pages));
+  const home = useScreenState(() => new HomeState(deps, changeLocale, { lista: opens.lista, settings: opens.settings, exitDialog }));
+  const { navigator } = useServices();
   const route = useRoute();
   const l10n = useL10n();
   const splash = home.splash;
@@ -45,10 +43,11 @@ export function Home({ changeLocale }: { changeLocale: (code: string) => void })
   useEffect(() => {
     if (!route) return;
     // During the splash there is no handler: the back key leaves at once.
-    deps.navigator.setBackHandler(route, splash ? undefined : () => (home.modalSaida(), true));
-  }, [deps, home, route, splash]);
+    navigator.setBackHandler(route, splash ? undefined : () => (home.modalSaida(), true));
+  }, [navigator, home, route, splash]);
 
-  useEffect(() => preloadWhenIdle(preloadHomePages), []);
+  const { preload } = opens;
+  useEffect(() => preloadWhenIdle(preload), [preload]);
 
   if (splash) return <SplashScreen />;
   const categories = home.categories;

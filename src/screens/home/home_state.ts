@@ -2,15 +2,14 @@ import type { ReactElement } from 'react';
 import type { DialogHandle } from '../../core/navigator';
 import { ObservableMap, type JsonObject } from '../../core/observable';
 import { delay, ScreenState, zeroDelay } from '../../core/screen_state';
-import { AppLifecycleReactor } from '../../app_lifecycle_reactor';
-import { AppOpenAdManager } from '../../app_open_ad_manager';
-import { MyInter } from '../../myinter';
+import { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
+import { AppOpenAdManager } from '../../ads/app_open_ad_manager';
+import { MyInter } from '../../ads/myinter';
 import type { AdSize, BannerAd } from '../../platform/platform';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
-import type { ScreenDeps } from '../../ui/app_context';
-import { openLoadingDialog } from '../../ui/dialogs';
-import { categoriesOf, fetchDocument, type CategoryRecord } from './remote_config';
+import type { ScreenDeps } from '../../screen_deps';
+import { categoriesOf, fetchDocument, type CategoryRecord } from '../shared/remote_config';
 
 /** Builds the pages the home screen opens; the view supplies them so the state stays free of JSX. */
 export interface HomePages {
@@ -222,7 +221,7 @@ export class HomeState extends ScreenState {
     const banner = this.exitBanner;
     return this.deps.navigator.openDialog((close) => this.pages.exitDialog(this, close, banner), {
       barrierDismissible: true,
-      paperSx: { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' },
+      fullWidth: true,
     });
   }
 
@@ -233,7 +232,7 @@ export class HomeState extends ScreenState {
   }
 
   loadingWidget(): DialogHandle {
-    return openLoadingDialog(this.deps.navigator);
+    return this.deps.dialogs.loading();
   }
 
   /** Every second category opening shows an interstitial, when one is held. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { MyInter } from '../../myinter';
+import { MyInter } from '../../ads/myinter';
 import { settings } from '../../settings';
 import { createTestDeps, named, settle, useFakeClockAndConsole, type TestDeps } from '../../test_support';
 import { HomeState, type HomePages } from './home_state';

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { BannerWidget } from '../../bannerwidget';
+import { BannerWidget } from '../../ads/bannerwidget';
 import { useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { ImageCard } from './image_card';
+import { ImageCard } from '../shared/image_card';
 import { ListaState } from './lista_state';
 
 /** One card; only the card whose heart changed draws again. */

@@ -3,9 +3,9 @@ import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { obtainController } from '../../controller/controller';
 import { settings } from '../../settings';
-import type { ScreenDeps } from '../../ui/app_context';
-import { containsUrl, FAVORITES_KEY, favoriteRecord, favoritesFrom, toggleAtFront } from '../favoritos/favorite_records';
-import { ShareFlow } from './share_flow';
+import type { ScreenDeps } from '../../screen_deps';
+import { containsUrl, FAVORITES_KEY, favoriteRecord, favoritesFrom, toggleAtFront } from '../shared/favorite_records';
+import { ShareFlow } from '../shared/share_flow';
 
 const CONTENT_LANGUAGE: Record<string, string> = {
   en: 'ingles',

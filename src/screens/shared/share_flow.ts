@@ -1,8 +1,7 @@
 import type { DialogHandle } from '../../core/navigator';
 import { isWebUrl } from '../../core/urls';
 import type { HttpResponse } from '../../platform/platform';
-import type { ScreenDeps } from '../../ui/app_context';
-import { openAlertDialog, openLoadingDialog } from '../../ui/dialogs';
+import type { ScreenDeps } from '../../screen_deps';
 
 export const SHARE_FILE = 'image.jpg';
 
@@ -15,12 +14,12 @@ export class ShareFlow {
   constructor(private readonly deps: ScreenDeps) {}
 
   loadingShare(): DialogHandle {
-    return openLoadingDialog(this.deps.navigator);
+    return this.deps.dialogs.loading();
   }
 
   showAlert(): DialogHandle {
     const l10n = this.deps.l10n();
-    return openAlertDialog(this.deps.navigator, l10n.warning, l10n.shareFailed);
+    return this.deps.dialogs.alert(l10n.warning, l10n.shareFailed);
   }
 
   async shareImage(url: string): Promise<void> {

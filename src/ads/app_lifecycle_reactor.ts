@@ -1,6 +1,6 @@
 import type { AppOpenAdManager } from './app_open_ad_manager';
-import { obtainController, type Controller } from './controller/controller';
-import type { AdSdk, AppState } from './platform/platform';
+import { obtainController, type Controller } from '../controller/controller';
+import type { AdSdk, AppState } from '../platform/platform';
 
 /** Shows an app-open ad on every return to the foreground. */
 export class AppLifecycleReactor {

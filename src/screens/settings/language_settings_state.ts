@@ -2,9 +2,8 @@ import { ObservableMap } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
-import type { ScreenDeps } from '../../ui/app_context';
-import { openLoadingDialog } from '../../ui/dialogs';
-import { fetchDocument } from './remote_config';
+import type { ScreenDeps } from '../../screen_deps';
+import { fetchDocument } from '../shared/remote_config';
 
 export const LANGUAGES: readonly { name: string; code: string }[] = [
   { name: 'English', code: 'en' },
@@ -39,7 +38,7 @@ export class LanguageSettingsState extends ScreenState {
   }
 
   loadingWidget() {
-    return openLoadingDialog(this.deps.navigator);
+    return this.deps.dialogs.loading();
   }
 
   async changeLanguage(code: string): Promise<void> {

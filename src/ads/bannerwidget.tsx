@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { BannerWidgetState } from './bannerwidget_state';
-import { useServices } from './ui/app_context';
-import { AdBannerView } from './ui/ad_banner_view';
-import { useObservable, useScreenState } from './ui/reactive';
+import { useServices } from '../ui/app_context';
+import { AdBannerView } from '../ui/ad_banner_view';
+import { useObservable, useScreenState } from '../ui/reactive';
 
 export const BANNER_GREY = '#EEEEEE';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { settings } from '../../settings';
-import type { ScreenDeps } from '../../ui/app_context';
+import type { ScreenDeps } from '../../screen_deps';
 
 /** The settings menu: language, rate the app, share the app. */
 export class SettingsState extends ScreenState {

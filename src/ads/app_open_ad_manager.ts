@@ -1,7 +1,7 @@
-import { delay } from './core/screen_state';
-import { obtainController, type Controller } from './controller/controller';
-import type { AdSdk, AppOpenAd } from './platform/platform';
-import { settings } from './settings';
+import { delay } from '../core/screen_state';
+import { obtainController, type Controller } from '../controller/controller';
+import type { AdSdk, AppOpenAd } from '../platform/platform';
+import { settings } from '../settings';
 
 /** App-open ads: load one, show it when fresh, load the next after it closes. */
 export class AppOpenAdManager {

@@ -1,5 +1,5 @@
-import type { AdSdk, InterstitialAd } from './platform/platform';
-import { settings } from './settings';
+import type { AdSdk, InterstitialAd } from '../platform/platform';
+import { settings } from '../settings';
 
 /** After a failed load a new one starts only while the count is at most this. */
 const MAX_RETRIES = 3;

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager } from './app_open_ad_manager';
 import { BannerWidgetState } from './bannerwidget_state';
-import { obtainController } from './controller/controller';
-import { ObservableMap } from './core/observable';
+import { obtainController } from '../controller/controller';
+import { ObservableMap } from '../core/observable';
 import { MyInter } from './myinter';
-import { FakeAdSdk, FakeAppShell } from './platform/fake';
-import { settle, useFakeClockAndConsole } from './test_support';
+import { FakeAdSdk, FakeAppShell } from '../platform/fake';
+import { settle, useFakeClockAndConsole } from '../test_support';
 
 let sdk: FakeAdSdk;
 let log: MockInstance<typeof console.log>;

@@ -1,7 +1,7 @@
-import { ScreenState } from './core/screen_state';
-import { obtainController, type Controller } from './controller/controller';
-import type { AdSdk, AppShell, BannerAd, Orientation } from './platform/platform';
-import { settings } from './settings';
+import { ScreenState } from '../core/screen_state';
+import { obtainController, type Controller } from '../controller/controller';
+import type { AdSdk, AppShell, BannerAd, Orientation } from '../platform/platform';
+import { settings } from '../settings';
 
 /** One banner strip's banner: loaded for the screen width, reloaded on rotation. */
 export class BannerWidgetState extends ScreenState {

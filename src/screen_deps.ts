@@ -1,0 +1,46 @@
+// What a screen's state class is given: the services, the navigator, the
+// dialog builders and the active language. A plain module, so that the state
+// classes depend on no part of the view layer.
+import type { ReactElement } from 'react';
+import type { DialogHandle } from './core/navigator';
+import type { LocalStore } from './core/local_store';
+import type { AppLocalizations } from './gen_l10n/app_localizations';
+import type { Platform } from './platform/platform';
+
+export interface DialogOptions {
+  /** Whether a tap outside closes it. */
+  barrierDismissible: boolean;
+  /** The dialog spans the screen's width but for a thin margin (the exit dialog). */
+  fullWidth?: boolean;
+}
+
+/** The route stack as the screens use it: pages and dialogs are routes. */
+export interface ScreenNavigator {
+  /** Pushes an unnamed page; settles when it is removed. */
+  push(page: ReactElement): Promise<unknown>;
+  pushNamed(name: string): Promise<unknown>;
+  /** A builder gets the close operation of this very dialog. */
+  openDialog(content: ReactElement | ((close: () => void) => ReactElement), options: DialogOptions): DialogHandle;
+  /** The system back action. */
+  back(): void;
+}
+
+/** The shared dialogs, built by the view layer. */
+export interface DialogBuilders {
+  /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
+  loading(): DialogHandle;
+  /** A message with one button; a tap outside closes it too. */
+  alert(title: string, message: string): DialogHandle;
+}
+
+export interface AppServices {
+  platform: Platform;
+  store: LocalStore;
+  navigator: ScreenNavigator;
+}
+
+export interface ScreenDeps extends AppServices {
+  dialogs: DialogBuilders;
+  /** The language active right now. */
+  l10n(): AppLocalizations;
+}
