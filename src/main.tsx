@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { openLocalStore } from './core/local_store';
@@ -11,6 +10,7 @@ import { settings } from './settings';
 import { LocalizationsContext, ServicesContext, type ViewServices } from './ui/app_context';
 import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
 import { AppNavigator } from './ui/app_navigator';
+import { mountInPage } from './ui/mount';
 import { NavigatorView } from './ui/navigator_view';
 import { appTheme, applyDocumentLanguage } from './ui/theme';
 
@@ -83,12 +83,6 @@ function startPush(platform: Platform): void {
   } catch (error) {
     console.log(`Start-up: push service failed: ${String(error)}`);
   }
-}
-
-function mountInPage(app: ReactElement): void {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('No #root element in the page');
-  createRoot(container).render(app);
 }
 
 /** Start-up, strictly in this order; the root appears once the waited steps are done. */

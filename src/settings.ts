@@ -9,14 +9,13 @@ function pick(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function defaultOrigin(): string {
-  const origin = globalThis.location?.origin;
-  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
-}
-
 export const settings = {
-  /** Base address of the content server, without a trailing slash. */
-  contentBaseUrl: pick('VITE_CONTENT_BASE_URL', defaultOrigin()).replace(/\/+$/, ''),
+  /**
+   * Base address of the content server, without a trailing slash. Empty: the
+   * page's own origin (the addresses are then relative to the page, and the
+   * HTTP adapter resolves them).
+   */
+  contentBaseUrl: pick('VITE_CONTENT_BASE_URL', '').replace(/\/+$/, ''),
   /** The application's page in the store: opened by "rate", sent by "share". */
   storePageUrl: pick('VITE_STORE_PAGE_URL', 'https://store.example.com/apps/quillora'),
   bannerAdUnitId: pick('VITE_BANNER_AD_UNIT_ID', 'test/banner/quillora'),

@@ -1,9 +1,11 @@
 import { isJsonObject, parseJson, decodeUtf8Strict } from '../../core/decoding';
 import type {
-  AdError, AdLoadCallbacks, AdSdk, AdSize, AppOpenAd, AppState, AppStateNotifier, BannerAd, BannerAdListener,
+  AdError, AdLoadCallbacks, AdSdk, AdSize, AppOpenAd, AppStateNotifier, BannerAd, BannerAdListener,
   BannerCreative, FullScreenContentCallback, HttpClient, InterstitialAd, Orientation,
 } from '../platform';
-import { showFullScreenAd } from './overlay';
+
+/** Draws a full-screen ad above the app with its close button; `onClose` runs once it is closed. */
+export type FullScreenPresenter = (imageUrl: string, label: string, onClose: () => void) => void;
 
 export class TestAdError implements AdError {
   constructor(
@@ -35,7 +37,8 @@ export class TestAdNetwork implements AdSdk {
   constructor(
     private readonly http: HttpClient,
     private readonly baseUrl: string,
-    appState: AppStateNotifier = new VisibilityAppState(),
+    appState: AppStateNotifier,
+    private readonly present: FullScreenPresenter,
   ) {
     this.appStateNotifier = appState;
   }
@@ -81,14 +84,14 @@ export class TestAdNetwork implements AdSdk {
 
   async loadInterstitialAd(adUnitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): Promise<void> {
     this.fetchFill('interstitial', adUnitId).then(
-      (fill) => later(() => callbacks.onAdLoaded(new TestFullScreenAd('InterstitialAd', adUnitId, fill))),
+      (fill) => later(() => callbacks.onAdLoaded(new TestFullScreenAd('InterstitialAd', adUnitId, fill, this.present))),
       (error: AdError) => later(() => callbacks.onAdFailedToLoad(error)),
     );
   }
 
   async loadAppOpenAd(adUnitId: string, callbacks: AdLoadCallbacks<AppOpenAd>): Promise<void> {
     this.fetchFill('app-open', adUnitId).then(
-      (fill) => later(() => callbacks.onAdLoaded(new TestFullScreenAd('AppOpenAd', adUnitId, fill))),
+      (fill) => later(() => callbacks.onAdLoaded(new TestFullScreenAd('AppOpenAd', adUnitId, fill, this.present))),
       (error: AdError) => later(() => callbacks.onAdFailedToLoad(error)),
     );
   }
@@ -143,6 +146,7 @@ class TestFullScreenAd implements InterstitialAd, AppOpenAd {
     private readonly type: string,
     readonly adUnitId: string,
     private readonly fill: Fill,
+    private readonly present: FullScreenPresenter,
   ) {}
 
   setImmersiveMode(on: boolean): void {
@@ -156,7 +160,7 @@ class TestFullScreenAd implements InterstitialAd, AppOpenAd {
       return;
     }
     this.state = 'showing';
-    showFullScreenAd(this.fill.imageUrl, this.type === 'AppOpenAd' ? 'Test app-open ad' : 'Test interstitial ad', () => {
+    this.present(this.fill.imageUrl, this.type === 'AppOpenAd' ? 'Test app-open ad' : 'Test interstitial ad', () => {
       this.state = 'done';
       later(() => callbacks?.onAdDismissedFullScreenContent?.(this));
     });
@@ -169,25 +173,5 @@ class TestFullScreenAd implements InterstitialAd, AppOpenAd {
 
   toString(): string {
     return `${this.type}(adUnitId: ${this.adUnitId}, responseId: ${this.fill.id})`;
-  }
-}
-
-/** Foreground and background from the page's visibility. */
-export class VisibilityAppState implements AppStateNotifier {
-  private listening = false;
-  private readonly listeners = new Set<(state: AppState) => void>();
-
-  startListening(): void {
-    if (this.listening) return;
-    this.listening = true;
-    document.addEventListener('visibilitychange', () => {
-      const state: AppState = document.visibilityState === 'visible' ? 'foreground' : 'background';
-      for (const listener of [...this.listeners]) listener(state);
-    });
-  }
-
-  listen(listener: (state: AppState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform';
-import { DEFAULT_LIMITS, HttpFailure } from './http';
+import { absoluteAddress, DEFAULT_LIMITS, HttpFailure } from './http';
 
 interface EarlyAnswer {
   status: number;
@@ -30,7 +30,7 @@ export class EarlyDocumentHttpClient implements HttpClient {
 
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
     const early = this.early;
-    if (!early || options.kind !== 'document' || early.url !== url) return this.inner.get(url, options);
+    if (!early || options.kind !== 'document' || early.url !== absoluteAddress(url)) return this.inner.get(url, options);
     this.early = undefined;
     const { timeoutMs, maxBytes } = DEFAULT_LIMITS.document;
     return new Promise<HttpResponse>((resolve, reject) => {

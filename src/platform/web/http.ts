@@ -16,6 +16,11 @@ export class HttpFailure extends Error {
   override name = 'HttpFailure';
 }
 
+/** An address as the page resolves it: relative ones are on the page's own origin. */
+export function absoluteAddress(url: string): string {
+  return new URL(url, location.href).href;
+}
+
 /** GET over fetch, with a time-out and a body size cap per kind of request. */
 export class FetchHttpClient implements HttpClient {
   constructor(
@@ -34,7 +39,7 @@ export class FetchHttpClient implements HttpClient {
     const onOuterAbort = () => controller.abort();
     options.signal?.addEventListener('abort', onOuterAbort);
     try {
-      const response = await this.fetchImpl(url, {
+      const response = await this.fetchImpl(absoluteAddress(url), {
         method: 'GET',
         signal: controller.signal,
         cache: options.bypassCache ? 'no-store' : 'default',

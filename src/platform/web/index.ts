@@ -1,5 +1,7 @@
 import type { Platform } from '../platform';
 import { TestAdNetwork } from '../sim/ad_network';
+import { showFullScreenAd } from './ad_overlay';
+import { VisibilityAppState } from './app_state';
 import { EarlyDocumentHttpClient } from './early_document';
 import { FetchHttpClient } from './http';
 import {
@@ -22,7 +24,7 @@ export function createWebPlatform(contentBaseUrl: string): Platform {
     launcher: new WindowUrlLauncher(),
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),
-    ads: new TestAdNetwork(http, contentBaseUrl),
+    ads: new TestAdNetwork(http, contentBaseUrl, new VisibilityAppState(), showFullScreenAd),
     push: new WebPushService(),
     analytics: new RecordingAnalytics(),
     shell: new WebAppShell(),

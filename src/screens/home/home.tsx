@@ -7,6 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
+import { markFirstTile } from '../../ui/first_tile_mark';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { preloadWhenIdle } from '../../ui/lazy_screen';
@@ -20,13 +21,6 @@ export interface HomeOpens {
   settings: HomePages['settings'];
   /** Loads their code ahead, when the browser is idle. */
   preload: (() => void)[];
-}
-
-/** A performance mark once the first tile (with its picture) is on screen; the benchmark reads it. */
-function markFirstTile() {
-  requestAnimationFrame(() => {
-    if (performance.getEntriesByName('first-tile').length === 0) performance.mark('first-tile');
-  });
 }
 
 const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />;
