@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -13,6 +14,7 @@ function executable(path) {
   }
 }
 
+/** @returns {string | undefined} */
 export function findChromium() {
   const configured = process.env.CHROME_PATH;
   if (configured) return executable(configured) ? configured : undefined;

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module
-import { createContentServer } from './app.mjs';
+
+import { createContentServer } from './app';
 
 const INLINE = 'window.early = 1;';
 let server: Server;

@@ -2,9 +2,9 @@
 // it, with the content routes proxied.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { makeSamples } from './make_samples.mjs';
-import { root } from './prepare.mjs';
-import { startServer } from '../server/main.mjs';
+import { makeSamples } from './make_samples';
+import { root } from './prepare';
+import { startServer } from '../server/main';
 
 const contentDir = process.env.CONTENT_DIR ?? join(root, 'content');
 await makeSamples(contentDir);

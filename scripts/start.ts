@@ -1,6 +1,6 @@
 // npm start: prepares the app and serves it with the content server.
-import { prepare } from './prepare.mjs';
-import { startServer } from '../server/main.mjs';
+import { prepare } from './prepare';
+import { startServer } from '../server/main';
 
 const dirs = await prepare();
 await startServer(dirs);

@@ -4,11 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeSamples } from './make_samples.mjs';
+import { makeSamples } from './make_samples';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function newest(path) {
+function newest(path: string): number {
   if (!existsSync(path)) return -1;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -17,14 +17,14 @@ function newest(path) {
   return latest;
 }
 
-export function buildIsStale(distDir = join(root, 'dist')) {
+export function buildIsStale(distDir: string = join(root, 'dist')): boolean {
   const built = newest(join(distDir, 'index.html'));
   if (built < 0) return true;
   const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)));
   return Math.max(...sources) > built;
 }
 
-export async function prepare({ force = false } = {}) {
+export async function prepare({ force = false }: { force?: boolean } = {}): Promise<{ contentDir: string; distDir: string; assetsDir: string }> {
   const contentDir = resolve(process.env.CONTENT_DIR ?? join(root, 'content'));
   if (contentDir === join(root, 'content')) await makeSamples(contentDir);
   if (force || buildIsStale()) {

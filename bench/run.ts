@@ -3,33 +3,45 @@
 // run, interleaved, under mobile conditions: 4x CPU slowdown (DevTools
 // protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
 // in front of the server, so service-worker traffic crosses it too).
-//   node bench/run.mjs [--iterations=10] [--json]
+//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
-import { prepare, root } from '../scripts/prepare.mjs';
-import { createContentHandler } from '../server/app.mjs';
-import { createShaper } from './shaper.mjs';
+import { prepare, root } from '../scripts/prepare';
+import { createContentHandler } from '../server/app';
+import { createShaper } from './shaper';
 
-const arg = (name, fallback) => {
+/** What the pages record for the harness. */
+declare global {
+  interface Window {
+    __lcp: number;
+    __cls: number;
+    __events: { name: string; start: number; duration: number }[];
+    __tapAt?: number;
+    __firstCard?: number;
+  }
+}
+
+const arg = (name: string, fallback: number): number => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
   return hit ? Number(hit.split('=')[1]) : fallback;
 };
 // --smoke runs one iteration to check the harness; real figures need at least 10.
 const ITERATIONS = process.argv.includes('--smoke') ? 1 : Math.max(10, arg('iterations', 10));
 const asJson = process.argv.includes('--json');
-const log = (...a) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
+const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
 
 // ---- servers -------------------------------------------------------------------
 const dirs = await prepare();
 const content = createContentHandler({ ...dirs, documentOverrides: { showAds: false } });
 const counts = { imageRequests: 0, imageBytes: 0 };
 const FLOOR = join(root, 'bench', 'floor');
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css)$/.test(path)) {
@@ -40,20 +52,20 @@ const server = createServer((req, res) => {
   if (path.startsWith('/images/')) {
     counts.imageRequests++;
     const write = res.write.bind(res);
-    res.write = (chunk, ...rest) => {
+    res.write = ((chunk: Buffer, ...rest: never[]) => {
       counts.imageBytes += chunk.length;
       return write(chunk, ...rest);
-    };
+    }) as typeof res.write;
   }
   content(req, res);
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const shaper = createShaper({ targetPort: server.address().port, latencyMs: 562.5, downBytesPerSec: 1_440_000 / 8, upBytesPerSec: 675_000 / 8 });
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const shaper = createShaper({ targetPort: (server.address() as AddressInfo).port, latencyMs: 562.5, downBytesPerSec: 1_440_000 / 8, upBytesPerSec: 675_000 / 8 });
 const base = `http://127.0.0.1:${await shaper.listen()}`;
 
 // ---- browser -----------------------------------------------------------------------
 const launch = { executablePath: findChromium(), args: CHROMIUM_ARGS };
-const contextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'allow' };
+const contextOptions: BrowserContextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'allow' };
 const browser = await chromium.launch(launch);
 
 const OBSERVE = () => {
@@ -64,14 +76,14 @@ const OBSERVE = () => {
     for (const e of list.getEntries()) window.__lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+    for (const e of list.getEntries() as (PerformanceEntry & { hadRecentInput: boolean; value: number })[]) if (!e.hadRecentInput) window.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__events.push({ name: e.name, start: e.startTime, duration: e.duration });
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
 
-async function throttledPage(context) {
+async function throttledPage(context: BrowserContext) {
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
   const cdp = await context.newCDPSession(page);
@@ -79,14 +91,14 @@ async function throttledPage(context) {
   return { page, cdp };
 }
 
-async function firstTile(page) {
+async function firstTile(page: Page): Promise<Record<string, number>> {
   await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(300);
-  return page.evaluate(() => ({ firstTile: performance.getEntriesByName('first-tile')[0].startTime, lcp: window.__lcp, cls: window.__cls }));
+  return page.evaluate(() => ({ firstTile: performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN, lcp: window.__lcp, cls: window.__cls }));
 }
 
 /** One start: cold in a fresh context, or warm (the second visit of the same context). */
-async function startup(path, warm) {
+async function startup(path: string, warm: boolean): Promise<Record<string, number>> {
   const context = await browser.newContext(contextOptions);
   try {
     const { page } = await throttledPage(context);
@@ -107,12 +119,12 @@ async function startup(path, warm) {
   }
 }
 
-function listUrls(n) {
+function listUrls(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${base}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`);
 }
 
 /** Opens a category whose list has n URLs: time to first card, elements, heap, frame gaps, taps, shifts. */
-async function listRun(n) {
+async function listRun(n: number): Promise<Record<string, number>> {
   const context = await browser.newContext(contextOptions);
   try {
     const { page, cdp } = await throttledPage(context);
@@ -132,14 +144,14 @@ async function listRun(n) {
     const tapStart = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Good morning' }).tap();
     await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-    const toFirstCard = await page.evaluate(() => window.__firstCard - window.__tapAt);
+    const toFirstCard = await page.evaluate(() => (window.__firstCard ?? NaN) - (window.__tapAt ?? NaN));
     await page.waitForTimeout(1500);
     const tileTap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), tapStart);
     const listShift = await page.evaluate(() => window.__cls);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-    const heapMB = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1e6;
+    const heapMB = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1e6;
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const heartStart = await page.evaluate(() => performance.now());
     await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
@@ -147,6 +159,7 @@ async function listRun(n) {
     const heartTap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), heartStart);
     const frameGap = await page.evaluate(async () => {
       const list = document.querySelector('[data-route]:not([hidden]) [data-testid=lazy-list]');
+      if (!list) return NaN;
       let last = performance.now();
       let worst = 0;
       for (let i = 0; i < 30; i++) {
@@ -165,7 +178,7 @@ async function listRun(n) {
 }
 
 /** Image bytes reaching the server when a category seen before is opened again after a restart. */
-async function repeatVisit() {
+async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   const open = async () => {
     const context = await chromium.launchPersistentContext(dir, { ...launch, ...contextOptions });
@@ -179,14 +192,14 @@ async function repeatVisit() {
     let { context, page } = await open();
     await page.reload(); // now under the service worker
     await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
     await page.waitForTimeout(3000);
     await context.close();
     ({ context, page } = await open());
     counts.imageBytes = 0;
     counts.imageRequests = 0;
     await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
     await page.waitForTimeout(3000);
     await context.close();
     return { bytes: counts.imageBytes, requests: counts.imageRequests };
@@ -197,22 +210,24 @@ async function repeatVisit() {
 
 function firstLoadBytes() {
   const html = readFileSync(join(dirs.distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const gz = (path) => gzipSync(readFileSync(path)).length;
+  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  const gz = (path: string) => gzipSync(readFileSync(path)).length;
   const app = files.reduce((sum, f) => sum + gz(join(dirs.distDir, f.slice(1))), 0);
   const floor = ['floor.js', 'floor.css'].reduce((sum, f) => sum + gz(join(FLOOR, f)), 0);
   return { app, floor, files };
 }
 
-const median = (values) => {
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
 // ---- the run ---------------------------------------------------------------------------
-const runs = { appCold: [], floorCold: [], appWarm: [], floorWarm: [], list10: [], list10000: [] };
-const timed = async (label, run) => {
+type Figures = Record<string, number>;
+const runs: Record<string, Figures[]> = {};
+const series = (key: string): Figures[] => (runs[key] ??= []);
+const timed = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
   const t0 = performance.now();
   const result = await run();
   if (process.env.BENCH_DEBUG) log(`  ${label}: ${Math.round(performance.now() - t0)} ms ${JSON.stringify(result)}`);
@@ -221,32 +236,32 @@ const timed = async (label, run) => {
 for (let i = 0; i < ITERATIONS; i++) {
   log(`iteration ${i + 1}/${ITERATIONS}`);
   const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
-  for (const who of order) runs[`${who}Cold`].push(await timed(`${who} cold`, () => startup(who === 'app' ? '/' : '/floor/', false)));
-  for (const who of order.reverse()) runs[`${who}Warm`].push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
-  for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) runs[`list${n}`].push(await timed(`list ${n}`, () => listRun(n)));
+  for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(who === 'app' ? '/' : '/floor/', false)));
+  for (const who of order.reverse()) series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
+  for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) series(`list${n}`).push(await timed(`list ${n}`, () => listRun(n)));
 }
-const repeats = [];
+const repeats: { bytes: number; requests: number }[] = [];
 for (let i = 0; i < 3; i++) repeats.push(await repeatVisit());
 const bytes = firstLoadBytes();
 await browser.close();
 shaper.close();
 server.close();
 
-const m = (list, key) => median(list.map((r) => r[key]));
-const rows = [];
-const row = (figure, app, floor, ratio, target, met) => rows.push({ figure, app, floor, ratio, target, met });
-const fmt = (v, unit = 'ms') => (typeof v !== 'number' ? v : unit === 'shift' ? v.toFixed(3) : `${Math.round(v * 10) / 10} ${unit}`.trim());
+const m = (list: Figures[], key: string) => median(list.map((r) => r[key] ?? NaN));
+const rows: { figure: string; app: number | string; floor: number | string; ratio: number | string; target: string; met: boolean }[] = [];
+const row = (figure: string, app: number | string, floor: number | string, ratio: number | string, target: string, met: boolean) => rows.push({ figure, app, floor, ratio, target, met });
+const fmt = (v: number | string, unit = 'ms') => (typeof v !== 'number' ? v : unit === 'shift' ? v.toFixed(3) : `${Math.round(v * 10) / 10} ${unit}`.trim());
 for (const [label, key] of [['cold', 'Cold'], ['warm', 'Warm']]) {
   const target = key === 'Cold' ? 1.1 : 1.0;
   for (const metric of ['firstTile', 'lcp']) {
-    const app = m(runs[`app${key}`], metric);
-    const floor = m(runs[`floor${key}`], metric);
+    const app = m(series(`app${key}`), metric);
+    const floor = m(series(`floor${key}`), metric);
     row(`start ${label}: ${metric === 'firstTile' ? 'first tile painted' : 'largest contentful paint'}`, app, floor, app / floor, `<= ${target}x`, app / floor <= target);
   }
 }
 row('first-load JS + CSS, gzip', bytes.app / 1024, bytes.floor / 1024, bytes.app / bytes.floor, 'JS <= 150 KB', bytes.app / 1024 <= 150);
-const l10 = runs.list10;
-const l10k = runs.list10000;
+const l10 = series('list10');
+const l10k = series('list10000');
 row('list: tap to first card, 10 / 10,000 URLs', m(l10, 'toFirstCard'), m(l10k, 'toFirstCard'), m(l10k, 'toFirstCard') / m(l10, 'toFirstCard'), '10,000 <= 1.2x', m(l10k, 'toFirstCard') / m(l10, 'toFirstCard') <= 1.2);
 row('list: elements after GC, 10 / 10,000', m(l10, 'elements'), m(l10k, 'elements'), m(l10k, 'elements') / m(l10, 'elements'), '10,000 <= 1.1x', m(l10k, 'elements') / m(l10, 'elements') <= 1.1);
 row('list: JS heap MB, 10 / 10,000', m(l10, 'heapMB'), m(l10k, 'heapMB'), m(l10k, 'heapMB') / m(l10, 'heapMB'), 'report', true);
@@ -254,13 +269,13 @@ row('list: longest frame gap scrolling 30 screens, 10 / 10,000', m(l10, 'frameGa
 row('repeat visit after restart: image bytes to the network', median(repeats.map((r) => r.bytes)), '', '', '0', median(repeats.map((r) => r.bytes)) === 0);
 row('tap to next paint: tile', m([...l10, ...l10k], 'tileTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'tileTap') < 100);
 row('tap to next paint: heart', m([...l10, ...l10k], 'heartTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'heartTap') < 100);
-row('layout shift: home', m([...runs.appCold, ...runs.appWarm], 'cls'), m([...runs.floorCold, ...runs.floorWarm], 'cls'), '', '0', m([...runs.appCold, ...runs.appWarm], 'cls') === 0);
+row('layout shift: home', m([...series('appCold'), ...series('appWarm')], 'cls'), m([...series('floorCold'), ...series('floorWarm')], 'cls'), '', '0', m([...series('appCold'), ...series('appWarm')], 'cls') === 0);
 row('layout shift: image list', m([...l10, ...l10k], 'listShift'), '', '', '0', m([...l10, ...l10k], 'listShift') === 0);
 
 if (asJson) {
   console.log(JSON.stringify({ iterations: ITERATIONS, rows, runs, repeats, firstLoadFiles: bytes.files }, null, 2));
 } else {
-  const units = (figure) => (figure.includes('KB') || figure.includes('JS + CSS') ? 'KB' : figure.includes('elements') ? '' : figure.includes('heap') ? 'MB' : figure.includes('shift') ? 'shift' : figure.includes('bytes') ? 'B' : 'ms');
+  const units = (figure: string) => (figure.includes('KB') || figure.includes('JS + CSS') ? 'KB' : figure.includes('elements') ? '' : figure.includes('heap') ? 'MB' : figure.includes('shift') ? 'shift' : figure.includes('bytes') ? 'B' : 'ms');
   console.log(`\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s`);
   console.log(['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '));
   for (const r of rows) {
@@ -269,7 +284,7 @@ if (asJson) {
       r.figure.padEnd(58),
       String(fmt(r.app, u)).padStart(12),
       String(r.floor === '' ? '' : fmt(r.floor, u)).padStart(14),
-      String(r.ratio === '' ? '' : `${r.ratio.toFixed(2)}x`).padStart(7),
+      String(r.ratio === '' ? '' : `${Number(r.ratio).toFixed(2)}x`).padStart(7),
       r.target.padStart(16),
       r.met ? 'yes' : 'NO',
     ].join(' '));

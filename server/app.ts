@@ -1,13 +1,13 @@
 // The content server and app host: remote configuration documents, image
 // lists, images, logos and the built app, on plain node:http.
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { documentFor, imageListFor, loadCatalogue } from './catalogue.mjs';
+import { documentFor, imageListFor, loadCatalogue } from './catalogue';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -25,7 +25,7 @@ const TYPES = {
 };
 
 /** The page's policy; `scriptHashes` allow the page's own inline scripts and nothing else inline. */
-export const contentSecurityPolicy = (scriptHashes = []) => [
+export const contentSecurityPolicy = (scriptHashes: readonly string[] = []): string => [
   "default-src 'self'",
   ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
   "style-src 'self' 'unsafe-inline'",
@@ -41,9 +41,9 @@ export const contentSecurityPolicy = (scriptHashes = []) => [
 ].join('; ');
 
 /** sha256 hashes of the inline scripts of an HTML file, cached by its modification time. */
-const inlineHashCache = new Map();
-function inlineScriptHashes(file) {
-  let stat;
+const inlineHashCache = new Map<string, { mtimeMs: number; hashes: string[] }>();
+function inlineScriptHashes(file: string): string[] {
+  let stat: Stats;
   try {
     stat = statSync(file);
   } catch {
@@ -53,7 +53,7 @@ function inlineScriptHashes(file) {
   if (cached && cached.mtimeMs === stat.mtimeMs) return cached.hashes;
   const html = readFileSync(file, 'utf8');
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
+    ([, body]) => `sha256-${createHash('sha256').update(body ?? '', 'utf8').digest('base64')}`,
   );
   inlineHashCache.set(file, { mtimeMs: stat.mtimeMs, hashes });
   return hashes;
@@ -70,12 +70,12 @@ const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy
 const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function etagOf(data) {
+function etagOf(data: Buffer): string {
   return `"${createHash('sha1').update(data).digest('base64url')}"`;
 }
 
 /** The origin the client used, when the Host header is a plain host[:port]. */
-function originOf(req, fallback) {
+function originOf(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;
   if (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
     return `http://${host}`;
@@ -84,8 +84,8 @@ function originOf(req, fallback) {
 }
 
 /** A path below root from URL path segments, or undefined for anything odd. */
-export function safeJoin(root, urlPath) {
-  let decoded;
+export function safeJoin(root: string, urlPath: string): string | undefined {
+  let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
@@ -100,17 +100,20 @@ export function safeJoin(root, urlPath) {
   return full;
 }
 
-function send(req, res, status, headers, body) {
+type Req = IncomingMessage;
+type Res = ServerResponse;
+
+function send(req: Req, res: Res, status: number, headers: OutgoingHttpHeaders, body?: string | Buffer): void {
   res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function sendText(req, res, status, text, extra = {}) {
+function sendText(req: Req, res: Res, status: number, text: string, extra: OutgoingHttpHeaders = {}): void {
   send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, text);
 }
 
 /** A JSON answer with an ETag, revalidated on every use. */
-function sendJson(req, res, value, extra = {}) {
+function sendJson(req: Req, res: Res, value: unknown, extra: OutgoingHttpHeaders = {}): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   const etag = etagOf(body);
   const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': NO_CACHE, ETag: etag, ...CORS, ...extra };
@@ -119,10 +122,10 @@ function sendJson(req, res, value, extra = {}) {
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
-const compressedCache = new Map();
+const compressedCache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
 
 /** br or gzip when the client takes it; compressed once per file version. */
-function encodingFor(req, type) {
+function encodingFor(req: Req, type: string): 'br' | 'gzip' | undefined {
   if (!COMPRESSIBLE.test(type)) return undefined;
   const accepted = String(req.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) return 'br';
@@ -130,7 +133,7 @@ function encodingFor(req, type) {
   return undefined;
 }
 
-function compressed(path, stat, encoding) {
+function compressed(path: string, stat: Stats, encoding: 'br' | 'gzip'): Buffer {
   const key = `${path}|${encoding}`;
   const hit = compressedCache.get(key);
   if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
@@ -142,8 +145,8 @@ function compressed(path, stat, encoding) {
   return body;
 }
 
-function sendFile(req, res, path, { cacheControl, extra = {} }) {
-  let stat;
+function sendFile(req: Req, res: Res, path: string, { cacheControl, extra = {} }: { cacheControl: string; extra?: OutgoingHttpHeaders }): void {
+  let stat: Stats;
   try {
     stat = statSync(path);
   } catch {
@@ -151,42 +154,46 @@ function sendFile(req, res, path, { cacheControl, extra = {} }) {
   }
   if (!stat.isFile()) return sendText(req, res, 404, 'Not found');
   const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const headers = {
-    'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': type,
     'Cache-Control': cacheControl,
     ETag: etag,
     'Last-Modified': stat.mtime.toUTCString(),
     ...extra,
   };
   if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers);
-  const encoding = encodingFor(req, headers['Content-Type']);
+  const encoding = encodingFor(req, type);
   if (encoding) {
     const body = compressed(path, stat, encoding);
     return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': body.length }, body);
   }
   res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': stat.size });
-  if (req.method === 'HEAD') return res.end();
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
   createReadStream(path).on('error', () => res.destroy()).pipe(res);
 }
 
 const AD_FORMATS = new Set(['banner', 'interstitial', 'app-open']);
-const AD_COLORS = { banner: ['#ffe082', '#ffb300'], interstitial: ['#80deea', '#00838f'], 'app-open': ['#ce93d8', '#6a1b9a'] };
+const AD_COLORS: Record<string, [string, string]> = { banner: ['#ffe082', '#ffb300'], interstitial: ['#80deea', '#00838f'], 'app-open': ['#ce93d8', '#6a1b9a'] };
 let adSerial = 0;
 
-function dimension(value, fallback, max) {
+function dimension(value: string | null, fallback: number, max: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 && n <= max ? n : fallback;
 }
 
 /** The test ad network: a creative per format, or no fill (204) by the fill rate. */
-function serveAd(req, res, url, origin, options) {
+function serveAd(req: Req, res: Res, url: URL, origin: string, options: ContentOptions): void {
   const rest = url.pathname.slice('/ads/'.length);
   const creative = /^creative\/([a-z-]+)\.svg$/.exec(rest);
-  if (creative && AD_FORMATS.has(creative[1])) {
-    const format = creative[1];
+  const format = creative?.[1];
+  if (format && AD_FORMATS.has(format)) {
     const w = dimension(url.searchParams.get('w'), format === 'banner' ? 320 : 360, 2000);
     const h = dimension(url.searchParams.get('h'), format === 'banner' ? 50 : 640, 2000);
-    const [from, to] = AD_COLORS[format];
+    const [from, to] = AD_COLORS[format] ?? ['#999', '#333'];
     const title = format === 'banner' ? 'Test ad' : format === 'interstitial' ? 'Test interstitial' : 'Test app-open ad';
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="Roboto, sans-serif" font-weight="bold" font-size="${Math.round(Math.max(10, Math.min(h / 3, w / (title.length * 0.62))))}" fill="#fff">${title}</text></svg>`;
     return send(req, res, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", ...CORS }, svg);
@@ -195,7 +202,10 @@ function serveAd(req, res, url, origin, options) {
   const answer = () => {
     if (Math.random() >= (options.adFill ?? 1)) return send(req, res, 204, { 'Cache-Control': 'no-store', ...CORS });
     const query = new URLSearchParams();
-    for (const key of ['w', 'h']) if (url.searchParams.has(key)) query.set(key, url.searchParams.get(key));
+    for (const key of ['w', 'h']) {
+      const value = url.searchParams.get(key);
+      if (value !== null) query.set(key, value);
+    }
     const body = Buffer.from(JSON.stringify({ id: `test-${rest}-${++adSerial}`, imageUrl: `${origin}/ads/creative/${rest}.svg${query.size ? `?${query}` : ''}` }));
     send(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': body.length, ...CORS }, body);
   };
@@ -203,25 +213,37 @@ function serveAd(req, res, url, origin, options) {
   else answer();
 }
 
-/**
- * Options: contentDir (catalogue.json + images/), distDir (the built app),
- * assetsDir (the logos), origin (fallback for absolute URLs), and
- * documentOverrides (members put over every document, e.g. { showAds: false }),
- * adFill (0 to 1: the share of ad requests that get an ad) and adLatencyMs.
- */
-export function createContentHandler(options) {
+export interface ContentOptions {
+  /** catalogue.json + images/ */
+  contentDir: string;
+  /** The built app. */
+  distDir: string;
+  /** The logos. */
+  assetsDir: string;
+  /** Fallback for absolute URLs. */
+  origin?: string;
+  /** Members put over every document, e.g. { showAds: false }. */
+  documentOverrides?: Record<string, unknown> | undefined;
+  /** 0 to 1: the share of ad requests that get an ad. */
+  adFill?: number;
+  adLatencyMs?: number;
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export function createContentHandler(options: ContentOptions): Handler {
   const catalogue = loadCatalogue(options.contentDir);
   const fallbackOrigin = options.origin ?? 'http://127.0.0.1:8080';
   const distDir = resolve(options.distDir);
   const assetsDir = resolve(options.assetsDir);
 
-  function handle(req, res) {
+  function handle(req: Req, res: Res): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith('/')) return sendText(req, res, 400, 'Bad request');
-    let url;
+    let url: URL;
     try {
       url = new URL(rawUrl, 'http://localhost');
     } catch {
@@ -272,7 +294,7 @@ export function createContentHandler(options) {
     return sendText(req, res, 404, 'Not found');
   }
 
-  return (req, res) => {
+  return (req: Req, res: Res) => {
     try {
       handle(req, res);
     } catch (error) {
@@ -284,7 +306,7 @@ export function createContentHandler(options) {
 }
 
 /** The content server itself: the handler above on node:http with sane time-outs. */
-export function createContentServer(options) {
+export function createContentServer(options: ContentOptions): Server {
   const server = createServer(createContentHandler(options));
   server.keepAliveTimeout = 5_000;
   server.headersTimeout = 10_000;

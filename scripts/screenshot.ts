@@ -8,7 +8,7 @@ if (!url || !out) {
   console.error('usage: node scripts/screenshot.mjs URL OUT.png [--lang=de] [--wait=ms] [--click=SELECTOR ...]');
   process.exit(2);
 }
-const option = (name) => rest.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3));
+const option = (name: string): string[] => rest.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3));
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const context = await browser.newContext({
   viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: option('lang')[0] ?? 'en-US',

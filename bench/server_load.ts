@@ -1,14 +1,15 @@
 // npm run bench:server: documents, image lists and images from the content
 // server on loopback, 200 connections for 20 s (bounded in time), with
 // requests per second, latency percentiles and errors.
-//   node bench/server_load.mjs [--connections=200] [--seconds=20] [--json]
+//   npx tsx bench/server_load.ts [--connections=200] [--seconds=20] [--json]
 import autocannon from 'autocannon';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { makeSamples } from '../scripts/make_samples.mjs';
-import { root } from '../scripts/prepare.mjs';
-import { createContentServer } from '../server/app.mjs';
+import { makeSamples } from '../scripts/make_samples';
+import { root } from '../scripts/prepare';
+import { createContentServer } from '../server/app';
 
-const arg = (name, fallback) => {
+const arg = (name: string, fallback: number): number => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
   return hit ? Number(hit.split('=')[1]) : fallback;
 };
@@ -19,8 +20,8 @@ const asJson = process.argv.includes('--json');
 const contentDir = join(root, 'content');
 await makeSamples(contentDir, { log: () => {} });
 const server = createContentServer({ contentDir, distDir: join(root, 'dist'), assetsDir: join(root, 'assets') });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${server.address().port}`;
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 const paths = [
   '/remote-config/quillora.json',

@@ -1,15 +1,27 @@
 // A TCP proxy that puts a mobile link between the browser and the server:
 // one-way latency on every chunk and one shared bandwidth per direction. It
 // shapes everything that crosses it, the service worker's requests included.
-import net from 'node:net';
+import net, { type AddressInfo, type Socket } from 'node:net';
 
-export function createShaper({ targetPort, latencyMs, downBytesPerSec, upBytesPerSec }) {
+export interface ShaperOptions {
+  targetPort: number;
+  latencyMs: number;
+  downBytesPerSec: number;
+  upBytesPerSec: number;
+}
+
+export interface Shaper {
+  listen(): Promise<number>;
+  close(): void;
+}
+
+export function createShaper({ targetPort, latencyMs, downBytesPerSec, upBytesPerSec }: ShaperOptions): Shaper {
   const free = { down: 0, up: 0 };
-  const sockets = new Set();
+  const sockets = new Set<Socket>();
 
-  const relay = (from, to, direction, rate) => {
+  const relay = (from: Socket, to: Socket, direction: 'down' | 'up', rate: number) => {
     let lastAt = 0;
-    from.on('data', (chunk) => {
+    from.on('data', (chunk: Buffer) => {
       const now = performance.now();
       const start = Math.max(now, free[direction]);
       free[direction] = start + (chunk.length / rate) * 1000;
@@ -40,7 +52,7 @@ export function createShaper({ targetPort, latencyMs, downBytesPerSec, upBytesPe
   });
 
   return {
-    listen: () => new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port))),
+    listen: () => new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port))),
     close: () => {
       for (const socket of sockets) socket.destroy();
       server.close();
