@@ -8,12 +8,44 @@ import tseslint from 'typescript-eslint';
 // are banned as members of window, globalThis and self, so the fence cannot be
 // stepped round by spelling a global another way.
 const BROWSER_NAMES = [
-  'window', 'self', 'globalThis', 'document', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'location',
-  'history', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'indexedDB', 'caches', 'requestAnimationFrame',
-  'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'matchMedia', 'Image', 'performance',
-  'screen', 'visualViewport', 'innerWidth', 'innerHeight', 'open', 'close', 'alert', 'confirm', 'prompt',
-  'addEventListener', 'removeEventListener', 'ResizeObserver', 'IntersectionObserver', 'MutationObserver',
-  'Notification', 'getComputedStyle',
+  'window',
+  'self',
+  'globalThis',
+  'document',
+  'navigator',
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'indexedDB',
+  'caches',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'matchMedia',
+  'Image',
+  'performance',
+  'screen',
+  'visualViewport',
+  'innerWidth',
+  'innerHeight',
+  'open',
+  'close',
+  'alert',
+  'confirm',
+  'prompt',
+  'addEventListener',
+  'removeEventListener',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'MutationObserver',
+  'Notification',
+  'getComputedStyle',
 ];
 const PORT_MESSAGE = 'Reach the device through a port in src/platform/platform.ts (browser code lives in platform/web and ui).';
 const browserGlobals = BROWSER_NAMES.map((name) => ({ name, message: PORT_MESSAGE }));
@@ -63,7 +95,16 @@ export default tseslint.config(
   },
   // Screens, ad units, shared state and texts: ports only, no adapters, no root.
   {
-    files: ['src/screens/**', 'src/ads/**', 'src/controller/**', 'src/gen_l10n/**', 'src/splash/**', 'src/my_app_state.ts', 'src/settings.ts', 'src/screen_deps.ts'],
+    files: [
+      'src/screens/**',
+      'src/ads/**',
+      'src/controller/**',
+      'src/gen_l10n/**',
+      'src/splash/**',
+      'src/my_app_state.ts',
+      'src/settings.ts',
+      'src/screen_deps.ts',
+    ],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [noAdapters, noRoot] }] },
   },
@@ -92,7 +133,14 @@ export default tseslint.config(
     files: ['src/core/**'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', 'react', 'react-dom', 'react-dom/*', '@mui/*'], message: 'core/ imports nothing of ours and no framework.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', 'react', 'react-dom', 'react-dom/*', '@mui/*'], message: 'core/ imports nothing of ours and no framework.' },
+          ],
+        },
+      ],
     },
   },
   // The view glue: no adapters, no screens, no ad units, no root.

@@ -52,7 +52,8 @@ export default defineConfig({
           },
           {
             // Tiles and cards: an image seen once is never downloaded again.
-            urlPattern: ({ request, url }) => request.destination === 'image' && /^https?:$/.test(url.protocol) && !url.pathname.startsWith('/ads/'),
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && /^https?:$/.test(url.protocol) && !url.pathname.startsWith('/ads/'),
             handler: 'CacheFirst',
             options: {
               cacheName: 'images',
@@ -69,8 +70,6 @@ export default defineConfig({
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   server: {
-    proxy: Object.fromEntries(
-      ['/remote-config', '/imagens.php', '/images', '/assets', '/ads'].map((p) => [p, contentServer]),
-    ),
+    proxy: Object.fromEntries(['/remote-config', '/imagens.php', '/images', '/assets', '/ads'].map((p) => [p, contentServer])),
   },
 });

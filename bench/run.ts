@@ -60,12 +60,23 @@ const server = createServer((req, res) => {
   content(req, res);
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const shaper = createShaper({ targetPort: (server.address() as AddressInfo).port, latencyMs: 562.5, downBytesPerSec: 1_440_000 / 8, upBytesPerSec: 675_000 / 8 });
+const shaper = createShaper({
+  targetPort: (server.address() as AddressInfo).port,
+  latencyMs: 562.5,
+  downBytesPerSec: 1_440_000 / 8,
+  upBytesPerSec: 675_000 / 8,
+});
 const base = `http://127.0.0.1:${await shaper.listen()}`;
 
 // ---- browser -----------------------------------------------------------------------
 const launch = { executablePath: findChromium(), args: CHROMIUM_ARGS };
-const contextOptions: BrowserContextOptions = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'allow' };
+const contextOptions: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  serviceWorkers: 'allow',
+};
 const browser = await chromium.launch(launch);
 
 const OBSERVE = () => {
@@ -76,7 +87,8 @@ const OBSERVE = () => {
     for (const e of list.getEntries()) window.__lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { hadRecentInput: boolean; value: number })[]) if (!e.hadRecentInput) window.__cls += e.value;
+    for (const e of list.getEntries() as (PerformanceEntry & { hadRecentInput: boolean; value: number })[])
+      if (!e.hadRecentInput) window.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__events.push({ name: e.name, start: e.startTime, duration: e.duration });
@@ -94,7 +106,11 @@ async function throttledPage(context: BrowserContext) {
 async function firstTile(page: Page): Promise<Record<string, number>> {
   await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(300);
-  return page.evaluate(() => ({ firstTile: performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN, lcp: window.__lcp, cls: window.__cls }));
+  return page.evaluate(() => ({
+    firstTile: performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN,
+    lcp: window.__lcp,
+    cls: window.__cls,
+  }));
 }
 
 /** One start: cold in a fresh context, or warm (the second visit of the same context). */
@@ -146,7 +162,10 @@ async function listRun(n: number): Promise<Record<string, number>> {
     await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
     const toFirstCard = await page.evaluate(() => (window.__firstCard ?? NaN) - (window.__tapAt ?? NaN));
     await page.waitForTimeout(1500);
-    const tileTap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), tapStart);
+    const tileTap = await page.evaluate(
+      (t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)),
+      tapStart,
+    );
     const listShift = await page.evaluate(() => window.__cls);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
@@ -156,7 +175,10 @@ async function listRun(n: number): Promise<Record<string, number>> {
     const heartStart = await page.evaluate(() => performance.now());
     await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
     await page.waitForTimeout(600);
-    const heartTap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), heartStart);
+    const heartTap = await page.evaluate(
+      (t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)),
+      heartStart,
+    );
     const frameGap = await page.evaluate(async () => {
       const list = document.querySelector('[data-route]:not([hidden]) [data-testid=lazy-list]');
       if (!list) return NaN;
@@ -192,14 +214,22 @@ async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
     let { context, page } = await open();
     await page.reload(); // now under the service worker
     await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
+      null,
+      { timeout: 60_000 },
+    );
     await page.waitForTimeout(3000);
     await context.close();
     ({ context, page } = await open());
     counts.imageBytes = 0;
     counts.imageRequests = 0;
     await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
+      null,
+      { timeout: 60_000 },
+    );
     await page.waitForTimeout(3000);
     await context.close();
     return { bytes: counts.imageBytes, requests: counts.imageRequests };
@@ -237,7 +267,8 @@ for (let i = 0; i < ITERATIONS; i++) {
   log(`iteration ${i + 1}/${ITERATIONS}`);
   const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
   for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(who === 'app' ? '/' : '/floor/', false)));
-  for (const who of order.reverse()) series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
+  for (const who of order.reverse())
+    series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
   for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) series(`list${n}`).push(await timed(`list ${n}`, () => listRun(n)));
 }
 const repeats: { bytes: number; requests: number }[] = [];
@@ -249,44 +280,106 @@ server.close();
 
 const m = (list: Figures[], key: string) => median(list.map((r) => r[key] ?? NaN));
 const rows: { figure: string; app: number | string; floor: number | string; ratio: number | string; target: string; met: boolean }[] = [];
-const row = (figure: string, app: number | string, floor: number | string, ratio: number | string, target: string, met: boolean) => rows.push({ figure, app, floor, ratio, target, met });
-const fmt = (v: number | string, unit = 'ms') => (typeof v !== 'number' ? v : unit === 'shift' ? v.toFixed(3) : `${Math.round(v * 10) / 10} ${unit}`.trim());
-for (const [label, key] of [['cold', 'Cold'], ['warm', 'Warm']]) {
+const row = (figure: string, app: number | string, floor: number | string, ratio: number | string, target: string, met: boolean) =>
+  rows.push({ figure, app, floor, ratio, target, met });
+const fmt = (v: number | string, unit = 'ms') =>
+  typeof v !== 'number' ? v : unit === 'shift' ? v.toFixed(3) : `${Math.round(v * 10) / 10} ${unit}`.trim();
+for (const [label, key] of [
+  ['cold', 'Cold'],
+  ['warm', 'Warm'],
+]) {
   const target = key === 'Cold' ? 1.1 : 1.0;
   for (const metric of ['firstTile', 'lcp']) {
     const app = m(series(`app${key}`), metric);
     const floor = m(series(`floor${key}`), metric);
-    row(`start ${label}: ${metric === 'firstTile' ? 'first tile painted' : 'largest contentful paint'}`, app, floor, app / floor, `<= ${target}x`, app / floor <= target);
+    row(
+      `start ${label}: ${metric === 'firstTile' ? 'first tile painted' : 'largest contentful paint'}`,
+      app,
+      floor,
+      app / floor,
+      `<= ${target}x`,
+      app / floor <= target,
+    );
   }
 }
 row('first-load JS + CSS, gzip', bytes.app / 1024, bytes.floor / 1024, bytes.app / bytes.floor, 'JS <= 150 KB', bytes.app / 1024 <= 150);
 const l10 = series('list10');
 const l10k = series('list10000');
-row('list: tap to first card, 10 / 10,000 URLs', m(l10, 'toFirstCard'), m(l10k, 'toFirstCard'), m(l10k, 'toFirstCard') / m(l10, 'toFirstCard'), '10,000 <= 1.2x', m(l10k, 'toFirstCard') / m(l10, 'toFirstCard') <= 1.2);
-row('list: elements after GC, 10 / 10,000', m(l10, 'elements'), m(l10k, 'elements'), m(l10k, 'elements') / m(l10, 'elements'), '10,000 <= 1.1x', m(l10k, 'elements') / m(l10, 'elements') <= 1.1);
+row(
+  'list: tap to first card, 10 / 10,000 URLs',
+  m(l10, 'toFirstCard'),
+  m(l10k, 'toFirstCard'),
+  m(l10k, 'toFirstCard') / m(l10, 'toFirstCard'),
+  '10,000 <= 1.2x',
+  m(l10k, 'toFirstCard') / m(l10, 'toFirstCard') <= 1.2,
+);
+row(
+  'list: elements after GC, 10 / 10,000',
+  m(l10, 'elements'),
+  m(l10k, 'elements'),
+  m(l10k, 'elements') / m(l10, 'elements'),
+  '10,000 <= 1.1x',
+  m(l10k, 'elements') / m(l10, 'elements') <= 1.1,
+);
 row('list: JS heap MB, 10 / 10,000', m(l10, 'heapMB'), m(l10k, 'heapMB'), m(l10k, 'heapMB') / m(l10, 'heapMB'), 'report', true);
-row('list: longest frame gap scrolling 30 screens, 10 / 10,000', m(l10, 'frameGap'), m(l10k, 'frameGap'), m(l10k, 'frameGap') / m(l10, 'frameGap'), 'report', true);
-row('repeat visit after restart: image bytes to the network', median(repeats.map((r) => r.bytes)), '', '', '0', median(repeats.map((r) => r.bytes)) === 0);
+row(
+  'list: longest frame gap scrolling 30 screens, 10 / 10,000',
+  m(l10, 'frameGap'),
+  m(l10k, 'frameGap'),
+  m(l10k, 'frameGap') / m(l10, 'frameGap'),
+  'report',
+  true,
+);
+row(
+  'repeat visit after restart: image bytes to the network',
+  median(repeats.map((r) => r.bytes)),
+  '',
+  '',
+  '0',
+  median(repeats.map((r) => r.bytes)) === 0,
+);
 row('tap to next paint: tile', m([...l10, ...l10k], 'tileTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'tileTap') < 100);
 row('tap to next paint: heart', m([...l10, ...l10k], 'heartTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'heartTap') < 100);
-row('layout shift: home', m([...series('appCold'), ...series('appWarm')], 'cls'), m([...series('floorCold'), ...series('floorWarm')], 'cls'), '', '0', m([...series('appCold'), ...series('appWarm')], 'cls') === 0);
+row(
+  'layout shift: home',
+  m([...series('appCold'), ...series('appWarm')], 'cls'),
+  m([...series('floorCold'), ...series('floorWarm')], 'cls'),
+  '',
+  '0',
+  m([...series('appCold'), ...series('appWarm')], 'cls') === 0,
+);
 row('layout shift: image list', m([...l10, ...l10k], 'listShift'), '', '', '0', m([...l10, ...l10k], 'listShift') === 0);
 
 if (asJson) {
   console.log(JSON.stringify({ iterations: ITERATIONS, rows, runs, repeats, firstLoadFiles: bytes.files }, null, 2));
 } else {
-  const units = (figure: string) => (figure.includes('KB') || figure.includes('JS + CSS') ? 'KB' : figure.includes('elements') ? '' : figure.includes('heap') ? 'MB' : figure.includes('shift') ? 'shift' : figure.includes('bytes') ? 'B' : 'ms');
+  const units = (figure: string) =>
+    figure.includes('KB') || figure.includes('JS + CSS')
+      ? 'KB'
+      : figure.includes('elements')
+        ? ''
+        : figure.includes('heap')
+          ? 'MB'
+          : figure.includes('shift')
+            ? 'shift'
+            : figure.includes('bytes')
+              ? 'B'
+              : 'ms';
   console.log(`\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s`);
-  console.log(['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '));
+  console.log(
+    ['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '),
+  );
   for (const r of rows) {
     const u = units(r.figure);
-    console.log([
-      r.figure.padEnd(58),
-      String(fmt(r.app, u)).padStart(12),
-      String(r.floor === '' ? '' : fmt(r.floor, u)).padStart(14),
-      String(r.ratio === '' ? '' : `${Number(r.ratio).toFixed(2)}x`).padStart(7),
-      r.target.padStart(16),
-      r.met ? 'yes' : 'NO',
-    ].join(' '));
+    console.log(
+      [
+        r.figure.padEnd(58),
+        String(fmt(r.app, u)).padStart(12),
+        String(r.floor === '' ? '' : fmt(r.floor, u)).padStart(14),
+        String(r.ratio === '' ? '' : `${Number(r.ratio).toFixed(2)}x`).padStart(7),
+        r.target.padStart(16),
+        r.met ? 'yes' : 'NO',
+      ].join(' '),
+    );
   }
 }

@@ -59,7 +59,9 @@ else {
   console.log(`content server, ${connections} connections, ${seconds} s, ${paths.length} request kinds in turn`);
   console.log(`requests        ${figures.requests}`);
   console.log(`requests/s      ${figures.requestsPerSecond}`);
-  console.log(`latency ms      p50 ${figures.latencyMs.p50}  p90 ${figures.latencyMs.p90}  p99 ${figures.latencyMs.p99}  max ${figures.latencyMs.max}`);
+  console.log(
+    `latency ms      p50 ${figures.latencyMs.p50}  p90 ${figures.latencyMs.p90}  p99 ${figures.latencyMs.p99}  max ${figures.latencyMs.max}`,
+  );
   console.log(`throughput      ${figures.throughputMBps} MB/s`);
   console.log(`errors          ${figures.errors}  time-outs ${figures.timeouts}  non-2xx ${figures.non2xx}`);
 }

@@ -4,7 +4,6 @@ import { adsOn, consoleLines, snap } from './helpers';
 /** The page on top of the route stack; the ones below stay mounted, hidden. */
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 
-
 test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {
   const lines = consoleLines(page);
   await adsOn(page);

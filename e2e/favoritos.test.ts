@@ -56,7 +56,10 @@ test('mark in two categories, list them, unmark one, reload, clear all', async (
 
 test('sharing from the favourites falls back to a download where files cannot be shared', async ({ page }) => {
   await page.addInitScript(() => {
-    localStorage.setItem('quillora.store', JSON.stringify({ favoritos: [{ name: 'Love', cat: 'amor', url: `${location.origin}/images/amor/02.jpg` }] }));
+    localStorage.setItem(
+      'quillora.store',
+      JSON.stringify({ favoritos: [{ name: 'Love', cat: 'amor', url: `${location.origin}/images/amor/02.jpg` }] }),
+    );
     Object.defineProperty(navigator, 'canShare', { value: undefined });
   });
   await page.goto('/');

@@ -93,7 +93,9 @@ test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert
 
 test('10,000 images keep only a few cards in the page while scrolling', async ({ page }) => {
   await page.route('**/imagens.php*', (route) =>
-    route.fulfill(json(Array.from({ length: 10_000 }, (_, i) => `http://127.0.0.1:4173/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`))),
+    route.fulfill(
+      json(Array.from({ length: 10_000 }, (_, i) => `http://127.0.0.1:4173/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`)),
+    ),
   );
   await openCategory(page);
   await expect(page.locator('article').first()).toBeVisible();

@@ -6,7 +6,9 @@ test('the store survives a reload, and a corrupt stored text is kept aside', asy
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   const aside = await page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k.startsWith('quillora.store.unreadable.')).map((k) => localStorage.getItem(k)),
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('quillora.store.unreadable.'))
+      .map((k) => localStorage.getItem(k)),
   );
   expect(aside).toEqual(['{"appLanguage": "fr", "favoritos": [oops']);
 

@@ -55,6 +55,8 @@ test('rate opens the store page outside the app; share hands over the text', asy
   await page.getByRole('button', { name: 'Share App' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { sharedText: string[] }).sharedText))
-    .toEqual(['The best images with phrases of Quillora and more categories for different moments. \nhttps://store.example.com/apps/quillora']);
+    .toEqual([
+      'The best images with phrases of Quillora and more categories for different moments. \nhttps://store.example.com/apps/quillora',
+    ]);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 });

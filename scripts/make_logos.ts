@@ -21,5 +21,9 @@ ${mark ? `<rect x="82" y="190" width="96" height="44" rx="10" fill="#fff"/><text
 }
 // The installed app's icons, from the mark without a language.
 const plain = join(dir, 'logo.png');
-for (const size of [192, 512]) await sharp(plain).resize(size, size).png({ compressionLevel: 9 }).toFile(join(dir, `icon-${size}.png`));
+for (const size of [192, 512])
+  await sharp(plain)
+    .resize(size, size)
+    .png({ compressionLevel: 9 })
+    .toFile(join(dir, `icon-${size}.png`));
 console.log(`Drew ${Object.keys(LOGOS).length} logos and 2 icons into ${dir}`);

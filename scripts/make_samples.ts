@@ -12,8 +12,10 @@ const MOTIFS: Record<string, (cx: number, cy: number, r: number) => string> = {
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff7c2" opacity="0.9"/>` +
     Array.from({ length: 12 }, (_, i) => {
       const a = (i * Math.PI) / 6;
-      const x1 = cx + Math.cos(a) * r * 1.25, y1 = cy + Math.sin(a) * r * 1.25;
-      const x2 = cx + Math.cos(a) * r * 1.7, y2 = cy + Math.sin(a) * r * 1.7;
+      const x1 = cx + Math.cos(a) * r * 1.25,
+        y1 = cy + Math.sin(a) * r * 1.25;
+      const x2 = cx + Math.cos(a) * r * 1.7,
+        y2 = cy + Math.sin(a) * r * 1.7;
       return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#fff7c2" stroke-width="${r / 6}" stroke-linecap="round" opacity="0.85"/>`;
     }).join(''),
   moon: (cx: number, cy: number, r: number) =>
@@ -38,7 +40,7 @@ const MOTIFS: Record<string, (cx: number, cy: number, r: number) => string> = {
 /** A small deterministic random sequence, so a picture is the same on every machine. */
 function random(seed: number): () => number {
   let s = seed >>> 0 || 1;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
 }
 
 function hash(text: string): number {
@@ -81,16 +83,20 @@ export async function makeSamples(contentDir: string, { log = console.log }: { l
       if (existsSync(file)) continue;
       jobs.push(async () => {
         mkdirSync(dirname(file), { recursive: true });
-        await sharp(Buffer.from(pictureSvg(width, height, palette, motif, path))).jpeg({ quality: 78, mozjpeg: true }).toFile(file);
+        await sharp(Buffer.from(pictureSvg(width, height, palette, motif, path)))
+          .jpeg({ quality: 78, mozjpeg: true })
+          .toFile(file);
       });
     }
   }
   if (jobs.length === 0) return 0;
   log(`Drawing ${jobs.length} sample images into ${imagesDir} ...`);
   const queue = [...jobs];
-  await Promise.all(Array.from({ length: 8 }, async () => {
-    for (let job = queue.shift(); job; job = queue.shift()) await job();
-  }));
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      for (let job = queue.shift(); job; job = queue.shift()) await job();
+    }),
+  );
   return jobs.length;
 }
 

@@ -24,7 +24,11 @@ export function buildIsStale(distDir: string = join(root, 'dist')): boolean {
   return Math.max(...sources) > built;
 }
 
-export async function prepare({ force = false }: { force?: boolean } = {}): Promise<{ contentDir: string; distDir: string; assetsDir: string }> {
+export async function prepare({ force = false }: { force?: boolean } = {}): Promise<{
+  contentDir: string;
+  distDir: string;
+  assetsDir: string;
+}> {
   const contentDir = resolve(process.env.CONTENT_DIR ?? join(root, 'content'));
   if (contentDir === join(root, 'content')) await makeSamples(contentDir);
   if (force || buildIsStale()) {

@@ -11,7 +11,10 @@ if (!url || !out) {
 const option = (name: string): string[] => rest.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3));
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const context = await browser.newContext({
-  viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: option('lang')[0] ?? 'en-US',
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+  locale: option('lang')[0] ?? 'en-US',
 });
 const page = await context.newPage();
 page.on('console', (m) => console.log(`console: ${m.text()}`));

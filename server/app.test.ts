@@ -26,12 +26,22 @@ beforeAll(async () => {
     join(content, 'catalogue.json'),
     JSON.stringify({
       ads: { showAds: false, homeInt: true, delaySecsInt: 5 },
-      categories: [{ cat: 'amor', names: { de: 'Liebe', en: 'Love', es: 'Amor', fr: 'Amour', it: 'Amore', pt: 'Amor' }, tile: 'tiles/amor.jpg', images: ['amor/01.jpg'] }],
+      categories: [
+        {
+          cat: 'amor',
+          names: { de: 'Liebe', en: 'Love', es: 'Amor', fr: 'Amour', it: 'Amore', pt: 'Amor' },
+          tile: 'tiles/amor.jpg',
+          images: ['amor/01.jpg'],
+        },
+      ],
     }),
   );
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'static'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><script>${INLINE}</script><script type="module" src="/static/app-1.js"></script>`);
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>app</title><script>${INLINE}</script><script type="module" src="/static/app-1.js"></script>`,
+  );
   writeFileSync(join(dist, 'static', 'app-1.js'), 'console.log(1)');
   const assets = join(dir, 'assets');
   mkdirSync(assets);

@@ -25,20 +25,21 @@ const TYPES: Record<string, string> = {
 };
 
 /** The page's policy; `scriptHashes` allow the page's own inline scripts and nothing else inline. */
-export const contentSecurityPolicy = (scriptHashes: readonly string[] = []): string => [
-  "default-src 'self'",
-  ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' http: https: data: blob:",
-  "connect-src 'self' http: https:",
-  "font-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const contentSecurityPolicy = (scriptHashes: readonly string[] = []): string =>
+  [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data: blob:",
+    "connect-src 'self' http: https:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 
 /** sha256 hashes of the inline scripts of an HTML file, cached by its modification time. */
 const inlineHashCache = new Map<string, { mtimeMs: number; hashes: string[] }>();
@@ -53,7 +54,10 @@ function inlineScriptHashes(file: string): string[] {
   if (cached && cached.mtimeMs === stat.mtimeMs) return cached.hashes;
   const html = readFileSync(file, 'utf8');
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `sha256-${createHash('sha256').update(body ?? '', 'utf8').digest('base64')}`,
+    ([, body]) =>
+      `sha256-${createHash('sha256')
+        .update(body ?? '', 'utf8')
+        .digest('base64')}`,
   );
   inlineHashCache.set(file, { mtimeMs: stat.mtimeMs, hashes });
   return hashes;
@@ -138,14 +142,18 @@ function compressed(path: string, stat: Stats, encoding: 'br' | 'gzip'): Buffer 
   const hit = compressedCache.get(key);
   if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
   const raw = readFileSync(path);
-  const body = encoding === 'br'
-    ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
-    : gzipSync(raw, { level: 9 });
+  const body =
+    encoding === 'br' ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }) : gzipSync(raw, { level: 9 });
   compressedCache.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
   return body;
 }
 
-function sendFile(req: Req, res: Res, path: string, { cacheControl, extra = {} }: { cacheControl: string; extra?: OutgoingHttpHeaders }): void {
+function sendFile(
+  req: Req,
+  res: Res,
+  path: string,
+  { cacheControl, extra = {} }: { cacheControl: string; extra?: OutgoingHttpHeaders },
+): void {
   let stat: Stats;
   try {
     stat = statSync(path);
@@ -173,11 +181,17 @@ function sendFile(req: Req, res: Res, path: string, { cacheControl, extra = {} }
     res.end();
     return;
   }
-  createReadStream(path).on('error', () => res.destroy()).pipe(res);
+  createReadStream(path)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 const AD_FORMATS = new Set(['banner', 'interstitial', 'app-open']);
-const AD_COLORS: Record<string, [string, string]> = { banner: ['#ffe082', '#ffb300'], interstitial: ['#80deea', '#00838f'], 'app-open': ['#ce93d8', '#6a1b9a'] };
+const AD_COLORS: Record<string, [string, string]> = {
+  banner: ['#ffe082', '#ffb300'],
+  interstitial: ['#80deea', '#00838f'],
+  'app-open': ['#ce93d8', '#6a1b9a'],
+};
 let adSerial = 0;
 
 function dimension(value: string | null, fallback: number, max: number): number {
@@ -196,7 +210,18 @@ function serveAd(req: Req, res: Res, url: URL, origin: string, options: ContentO
     const [from, to] = AD_COLORS[format] ?? ['#999', '#333'];
     const title = format === 'banner' ? 'Test ad' : format === 'interstitial' ? 'Test interstitial' : 'Test app-open ad';
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="Roboto, sans-serif" font-weight="bold" font-size="${Math.round(Math.max(10, Math.min(h / 3, w / (title.length * 0.62))))}" fill="#fff">${title}</text></svg>`;
-    return send(req, res, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", ...CORS }, svg);
+    return send(
+      req,
+      res,
+      200,
+      {
+        'Content-Type': 'image/svg+xml',
+        'Cache-Control': 'public, max-age=86400',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        ...CORS,
+      },
+      svg,
+    );
   }
   if (!AD_FORMATS.has(rest)) return sendText(req, res, 404, 'Not found', CORS);
   const answer = () => {
@@ -206,8 +231,16 @@ function serveAd(req: Req, res: Res, url: URL, origin: string, options: ContentO
       const value = url.searchParams.get(key);
       if (value !== null) query.set(key, value);
     }
-    const body = Buffer.from(JSON.stringify({ id: `test-${rest}-${++adSerial}`, imageUrl: `${origin}/ads/creative/${rest}.svg${query.size ? `?${query}` : ''}` }));
-    send(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': body.length, ...CORS }, body);
+    const body = Buffer.from(
+      JSON.stringify({ id: `test-${rest}-${++adSerial}`, imageUrl: `${origin}/ads/creative/${rest}.svg${query.size ? `?${query}` : ''}` }),
+    );
+    send(
+      req,
+      res,
+      200,
+      { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': body.length, ...CORS },
+      body,
+    );
   };
   if (options.adLatencyMs) setTimeout(answer, options.adLatencyMs);
   else answer();

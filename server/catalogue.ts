@@ -32,7 +32,14 @@ export interface Catalogue {
 export const DOCUMENT_SUFFIX: Record<LanguageCode, string> = { de: '-de', en: '-en', es: '-es', fr: '-fr', it: '-it', pt: '' };
 
 /** The content language names of the image list query. */
-export const CONTENT_LANGUAGE: Record<LanguageCode, string> = { en: 'ingles', es: 'espanhol', it: 'italiano', de: 'alemao', fr: 'frances', pt: '' };
+export const CONTENT_LANGUAGE: Record<LanguageCode, string> = {
+  en: 'ingles',
+  es: 'espanhol',
+  it: 'italiano',
+  de: 'alemao',
+  fr: 'frances',
+  pt: '',
+};
 
 const CODE_BY_CONTENT_LANGUAGE = new Map(LANGUAGES.map((code) => [CONTENT_LANGUAGE[code], code]));
 const CODE_BY_DOCUMENT = new Map(LANGUAGES.map((code) => [`quillora${DOCUMENT_SUFFIX[code]}.json`, code]));
@@ -65,7 +72,12 @@ export function loadCatalogue(contentDir: string): Catalogue {
 const imageUrl = (origin: string, path: string) => `${origin}/images/${path.split('/').map(encodeURIComponent).join('/')}`;
 
 /** The remote configuration document of one language. */
-export function documentFor(catalogue: Catalogue, code: LanguageCode, origin: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function documentFor(
+  catalogue: Catalogue,
+  code: LanguageCode,
+  origin: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   const { ads = {}, categories } = catalogue.data;
   return {
     categories: categories.map((category) => ({

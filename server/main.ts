@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { createContentServer, type ContentOptions } from './app';
 
 /** ADS=off serves every document with ads switched off; AD_FILL and AD_LATENCY_MS shape the test ad network. */
-export function adSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ContentOptions, 'documentOverrides' | 'adFill' | 'adLatencyMs'> {
+export function adSettingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<ContentOptions, 'documentOverrides' | 'adFill' | 'adLatencyMs'> {
   const fill = env.AD_FILL === undefined ? 1 : Number(env.AD_FILL);
   return {
     documentOverrides: env.ADS === 'off' ? { showAds: false } : undefined,
@@ -22,7 +24,15 @@ export interface StartOptions extends Partial<ContentOptions> {
   quiet?: boolean;
 }
 
-export function startServer({ contentDir, distDir, assetsDir, host = process.env.HOST ?? '127.0.0.1', port = Number(process.env.PORT ?? 8080), quiet = false, ...rest }: StartOptions): Promise<Server> {
+export function startServer({
+  contentDir,
+  distDir,
+  assetsDir,
+  host = process.env.HOST ?? '127.0.0.1',
+  port = Number(process.env.PORT ?? 8080),
+  quiet = false,
+  ...rest
+}: StartOptions): Promise<Server> {
   const ads = { ...adSettingsFromEnv(), ...rest };
   const server = createContentServer({ contentDir, distDir, assetsDir, origin: `http://${host}:${port}`, ...ads });
   return new Promise((resolve, reject) => {

@@ -48,10 +48,7 @@ export function MyApp({ platform, routes = routeTable }: { platform: Platform; r
   const code = state.activeLanguageCode;
   const localizations = useMemo(() => localizationsFor(code), [code]);
   const theme = useMemo(() => appTheme(code), [code]);
-  const services = useMemo<ViewServices>(
-    () => ({ platform, store: state.store, navigator: state.navigator }),
-    [platform, state],
-  );
+  const services = useMemo<ViewServices>(() => ({ platform, store: state.store, navigator: state.navigator }), [platform, state]);
   useEffect(() => applyDocumentLanguage(code), [code]);
   return (
     <ThemeProvider theme={theme}>

@@ -57,7 +57,6 @@ export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends Scr
   get activeLanguageCode(): string {
     return resolveLanguageCode(this.locale, this.platform.shell.preferredLanguages());
   }
-
 }
 
 /** The language object for a code, loaded in the same turn. */

@@ -23,7 +23,7 @@ export function named(name: string): ReactElement {
 
 export function nameOf(element: ReactElement): string {
   const props = element.props as { 'data-name'?: string };
-  return props['data-name'] ?? (typeof element.type === 'string' ? element.type : (element.type as { name?: string }).name ?? '?');
+  return props['data-name'] ?? (typeof element.type === 'string' ? element.type : ((element.type as { name?: string }).name ?? '?'));
 }
 
 export async function createTestDeps(options: { language?: string; storeText?: string | null } = {}): Promise<TestDeps> {

@@ -75,9 +75,21 @@ test.describe('the start document', () => {
   for (const [name, document, expected] of [
     ['showAds as text', { showAds: 'true', categories: [{ name: 'Uno', image: '', cat: 'u' }] }, ['Uno']],
     ['no categories', { showAds: false }, []],
-    ['categories of the wrong shape', { showAds: false, categories: [null, 5, 'x', [], { name: 7, cat: 'c7' }, { name: 'Ok', cat: 'ok' }] }, ['', 'Ok']],
-    ['homeInt and delaySecsInt of the wrong type', { showAds: true, homeInt: 'yes', delaySecsInt: '3', categories: [{ name: 'Dos', image: '', cat: 'd' }] }, ['Dos']],
-    ['a __proto__ member', JSON.parse('{"showAds":false,"__proto__":{"polluted":1},"categories":[{"name":"Tres","image":"","cat":"t","__proto__":{"x":1}}]}'), ['Tres']],
+    [
+      'categories of the wrong shape',
+      { showAds: false, categories: [null, 5, 'x', [], { name: 7, cat: 'c7' }, { name: 'Ok', cat: 'ok' }] },
+      ['', 'Ok'],
+    ],
+    [
+      'homeInt and delaySecsInt of the wrong type',
+      { showAds: true, homeInt: 'yes', delaySecsInt: '3', categories: [{ name: 'Dos', image: '', cat: 'd' }] },
+      ['Dos'],
+    ],
+    [
+      'a __proto__ member',
+      JSON.parse('{"showAds":false,"__proto__":{"polluted":1},"categories":[{"name":"Tres","image":"","cat":"t","__proto__":{"x":1}}]}'),
+      ['Tres'],
+    ],
   ] as const) {
     test(`a document with ${name} shows what it can`, async ({ page }) => {
       await routeDocument(page, (route) => route.fulfill(json(typeof document === 'string' ? document : JSON.stringify(document))));
@@ -85,7 +97,7 @@ test.describe('the start document', () => {
       await expect(page.getByRole('banner')).toBeVisible();
       if (expected.length === 0) await expect(page.locator('main').getByRole('progressbar')).toBeVisible();
       else await expect(page.locator('main').getByRole('button')).toHaveText([...expected]);
-      expect(await page.evaluate(() => ({} as Record<string, unknown>).polluted)).toBeUndefined();
+      expect(await page.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined();
     });
   }
 });
@@ -137,7 +149,11 @@ test.describe('the image list', () => {
     const lines = consoleLines(page);
     await page.route('**/imagens.php*', () => new Promise(() => {}));
     await toList(page);
-    await expect.poll(() => lines.some((l) => l.startsWith('Image list request failed: HttpFailure: Request timed out after 10000 ms')), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('Image list request failed: HttpFailure: Request timed out after 10000 ms')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await expect(page.locator('[data-route]:not([hidden])').getByRole('progressbar')).toBeVisible();
   });
 });

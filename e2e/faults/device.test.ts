@@ -33,7 +33,11 @@ test('setItem throwing a quota error: the change is kept in memory and saved wit
 
 test('storage disabled: the app starts with the defaults and keeps working', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
+    Object.defineProperty(window, 'localStorage', {
+      get: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
   });
   await toList(page);
   await page.getByRole('button', { name: 'Favorites' }).first().click();
@@ -53,10 +57,12 @@ test('two tabs changing favourites and the language at once erase no key', async
   await Promise.all([a.getByRole('button', { name: 'Favorites' }).first().click(), b.getByRole('button', { name: 'Español' }).click()]);
   await expect(b.getByRole('heading', { name: 'Idioma' })).toBeVisible();
   await a.getByRole('button', { name: 'Favorites' }).nth(1).click();
-  await expect.poll(async () => {
-    const stored = JSON.parse((await storedText(a)) ?? '{}');
-    return [stored.appLanguage, stored.favoritos?.length];
-  }).toEqual(['es', 2]);
+  await expect
+    .poll(async () => {
+      const stored = JSON.parse((await storedText(a)) ?? '{}');
+      return [stored.appLanguage, stored.favoritos?.length];
+    })
+    .toEqual(['es', 2]);
 });
 
 for (const [name, failure, download] of [
@@ -71,7 +77,10 @@ for (const [name, failure, download] of [
       };
     }, failure);
     await toList(page);
-    const downloaded = page.waitForEvent('download', { timeout: 2000 }).then((d) => d.suggestedFilename(), () => undefined);
+    const downloaded = page.waitForEvent('download', { timeout: 2000 }).then(
+      (d) => d.suggestedFilename(),
+      () => undefined,
+    );
     await page.getByRole('button', { name: 'Share' }).first().click();
     expect(await downloaded).toBe(download ? 'image.jpg' : undefined);
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -6,7 +6,13 @@ import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { json, routeDocument, snap } from '../helpers';
 
-const BAD_URLS = ['javascript:window.hacked=1', 'data:text/html,<script>window.hacked=1</script>', 'file:///etc/passwd', 'images/relative.jpg', '//evil.invalid/x.jpg'];
+const BAD_URLS = [
+  'javascript:window.hacked=1',
+  'data:text/html,<script>window.hacked=1</script>',
+  'file:///etc/passwd',
+  'images/relative.jpg',
+  '//evil.invalid/x.jpg',
+];
 
 test('tile and image addresses that are not http(s) are never requested or run', async ({ page }) => {
   const requested: string[] = [];
@@ -29,7 +35,9 @@ test('tile and image addresses that are not http(s) are never requested or run',
 
 test('names with markup, right-to-left marks and 10,000 characters stay text and the layout holds', async ({ page }) => {
   const names = ['<img src=x onerror="window.hacked=1">', '\u202Eevil\u202C \u05E9\u05DC\u05D5\u05DD', 'L'.repeat(10_000)];
-  await routeDocument(page, (route) => route.fulfill(json({ showAds: false, categories: names.map((name, i) => ({ name, image: '', cat: `n${i}` })) })));
+  await routeDocument(page, (route) =>
+    route.fulfill(json({ showAds: false, categories: names.map((name, i) => ({ name, image: '', cat: `n${i}` })) })),
+  );
   await page.goto('/');
   const tiles = page.locator('main').getByRole('button');
   await expect(tiles).toHaveCount(3);
@@ -43,16 +51,21 @@ test('names with markup, right-to-left marks and 10,000 characters stay text and
 });
 
 test('pictures that fail show "Loading Image"; a huge one is scaled to the card', async ({ page }) => {
-  const huge = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#3366cc' } }).jpeg({ quality: 50 }).toBuffer();
+  const huge = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#3366cc' } })
+    .jpeg({ quality: 50 })
+    .toBuffer();
   const base = 'http://127.0.0.1:4173/images/test';
   await page.route(`${base}/*`, (route) => {
     const name = route.request().url().split('/').pop();
     if (name === '404.jpg') return route.fulfill({ status: 404, body: 'no' });
     if (name === 'empty.jpg') return route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.alloc(0) });
-    if (name === 'corrupt.jpg') return route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x12, 0x34]) });
+    if (name === 'corrupt.jpg')
+      return route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x12, 0x34]) });
     return route.fulfill({ status: 200, contentType: 'image/jpeg', body: huge });
   });
-  await page.route('**/imagens.php*', (route) => route.fulfill(json(['404.jpg', 'empty.jpg', 'corrupt.jpg', 'huge.jpg'].map((n) => `${base}/${n}`))));
+  await page.route('**/imagens.php*', (route) =>
+    route.fulfill(json(['404.jpg', 'empty.jpg', 'corrupt.jpg', 'huge.jpg'].map((n) => `${base}/${n}`))),
+  );
   await page.goto('/');
   await page.getByRole('button', { name: 'Good morning' }).click();
   await expect(page.getByTestId('image-error')).toHaveCount(3);
@@ -66,7 +79,9 @@ test('pictures that fail show "Loading Image"; a huge one is scaled to the card'
 test('an image host without CORS: the card shows the picture, the share fails with the alert', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const jpeg = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#cc3366' } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#cc3366' } })
+    .jpeg()
+    .toBuffer();
   // A real host on another port that sends no CORS headers.
   const host = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(jpeg));
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));

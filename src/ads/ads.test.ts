@@ -97,7 +97,12 @@ describe('app-open ads', () => {
     expect([completion.mock.calls.length, manager.isShowingAd, manager.isAdAvailable]).toEqual([0, true, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect(completion).toHaveBeenCalledTimes(1);
-    expect([manager.controller.dismissOpen.value, manager.isShowingAd, manager.isAdAvailable, ad.disposed]).toEqual([true, false, false, true]);
+    expect([manager.controller.dismissOpen.value, manager.isShowingAd, manager.isAdAvailable, ad.disposed]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect(sdk.waitingAppOpenLoads).toBe(1);
   });
 

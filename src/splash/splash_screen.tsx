@@ -25,7 +25,14 @@ export function SplashScreen() {
   return (
     <Box
       data-testid="splash"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+      }}
     >
       <Box component="img" src={`assets/${logo}`} alt="Quillora" sx={{ width: 130, height: 130, objectFit: 'contain' }} />
       <Box sx={{ height: 20 }} />

@@ -9,9 +9,28 @@ export function AdBannerView({ ad }: { ad: BannerAd }) {
   return (
     <Box data-testid="banner-ad" sx={{ position: 'relative', width, height, overflow: 'hidden' }}>
       {creative && isWebUrl(creative.imageUrl) && (
-        <Box component="img" src={creative.imageUrl} alt={creative.label} width={width} height={height} sx={{ display: 'block', width, height }} />
+        <Box
+          component="img"
+          src={creative.imageUrl}
+          alt={creative.label}
+          width={width}
+          height={height}
+          sx={{ display: 'block', width, height }}
+        />
       )}
-      <Box component="span" sx={{ position: 'absolute', top: 0, left: 0, px: '4px', fontSize: 10, lineHeight: '14px', bgcolor: 'rgba(0,0,0,0.55)', color: '#fff' }}>
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          px: '4px',
+          fontSize: 10,
+          lineHeight: '14px',
+          bgcolor: 'rgba(0,0,0,0.55)',
+          color: '#fff',
+        }}
+      >
         {creative?.label ?? 'Test ad'}
       </Box>
     </Box>

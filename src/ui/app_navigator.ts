@@ -36,10 +36,7 @@ export class AppNavigator implements ScreenNavigator {
    * Opens a dialog; a builder gets the close operation of this very dialog, so
    * its buttons close it and no other route.
    */
-  openDialog(
-    content: ReactElement | ((close: () => void) => ReactElement),
-    options: DialogOptions,
-  ): DialogHandle {
+  openDialog(content: ReactElement | ((close: () => void) => ReactElement), options: DialogOptions): DialogHandle {
     // The builder only keeps `close` for later taps; the handle exists by then.
     const close = () => handle.close();
     const element = typeof content === 'function' ? content(close) : content;

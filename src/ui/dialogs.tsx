@@ -22,15 +22,15 @@ export function openLoadingDialog(navigator: ScreenNavigator): DialogHandle {
 export function openAlertDialog(navigator: ScreenNavigator, title: string, message: string): DialogHandle {
   return navigator.openDialog(
     (close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>OK</Button>
-      </DialogActions>
-    </>
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close}>OK</Button>
+        </DialogActions>
+      </>
     ),
     { barrierDismissible: true },
   );

@@ -6,7 +6,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
  * A vertical list that builds its items only as they scroll into view, inside
  * a content area with 10 px of inner spacing and 100 px after the last item.
  */
-export function LazyList({ count, estimate, itemKey, renderItem }: { count: number; estimate: number; itemKey: (index: number) => string; renderItem: (index: number) => ReactNode }) {
+export function LazyList({
+  count,
+  estimate,
+  itemKey,
+  renderItem,
+}: {
+  count: number;
+  estimate: number;
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,

@@ -69,7 +69,13 @@ export function NetworkImage({ url, error }: { url: string; error: React.ReactNo
       {!fadeDone && (
         <Box
           onTransitionEnd={() => setFadeDone(true)}
-          sx={{ position: 'absolute', inset: 0, opacity: phase === 'loaded' ? 0 : 1, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            opacity: phase === 'loaded' ? 0 : 1,
+            transition: 'opacity 1s ease-out',
+            pointerEvents: 'none',
+          }}
         >
           <Shimmer />
         </Box>

@@ -1,7 +1,18 @@
 import { isJsonObject, parseJson, decodeUtf8Strict } from '../../core/decoding';
 import type {
-  AdError, AdLoadCallbacks, AdSdk, AdSize, AppOpenAd, AppStateNotifier, BannerAd, BannerAdListener,
-  BannerCreative, FullScreenContentCallback, HttpClient, InterstitialAd, Orientation,
+  AdError,
+  AdLoadCallbacks,
+  AdSdk,
+  AdSize,
+  AppOpenAd,
+  AppStateNotifier,
+  BannerAd,
+  BannerAdListener,
+  BannerCreative,
+  FullScreenContentCallback,
+  HttpClient,
+  InterstitialAd,
+  Orientation,
 } from '../platform';
 
 /** Draws a full-screen ad above the app with its close button; `onClose` runs once it is closed. */
@@ -78,7 +89,10 @@ export class TestAdNetwork implements AdSdk {
 
   async anchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null> {
     if (!Number.isInteger(width) || width <= 0) return null;
-    const height = orientation === 'portrait' ? Math.min(90, Math.max(50, Math.round(width * 0.15))) : Math.min(90, Math.max(32, Math.round(width * 0.07)));
+    const height =
+      orientation === 'portrait'
+        ? Math.min(90, Math.max(50, Math.round(width * 0.15)))
+        : Math.min(90, Math.max(32, Math.round(width * 0.07)));
     return { width, height };
   }
 

@@ -9,8 +9,14 @@ export function showFullScreenAd(imageUrl: string, label: string, onClose: () =>
   root.setAttribute('aria-label', label);
   root.dataset.testid = 'fullscreen-ad';
   Object.assign(root.style, {
-    position: 'fixed', inset: '0', zIndex: '100000', background: '#000', display: 'flex',
-    alignItems: 'center', justifyContent: 'center', flexDirection: 'column',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '100000',
+    background: '#000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'column',
   });
   const image = document.createElement('img');
   image.alt = label;
@@ -23,8 +29,16 @@ export function showFullScreenAd(imageUrl: string, label: string, onClose: () =>
   close.type = 'button';
   close.textContent = 'Close ad';
   Object.assign(close.style, {
-    position: 'absolute', top: '12px', right: '12px', padding: '8px 14px', font: '500 14px Roboto, sans-serif',
-    background: 'rgba(255,255,255,0.92)', color: '#000', border: '0', borderRadius: '18px', cursor: 'pointer',
+    position: 'absolute',
+    top: '12px',
+    right: '12px',
+    padding: '8px 14px',
+    font: '500 14px Roboto, sans-serif',
+    background: 'rgba(255,255,255,0.92)',
+    color: '#000',
+    border: '0',
+    borderRadius: '18px',
+    cursor: 'pointer',
   });
   close.addEventListener('click', () => {
     root.remove();

@@ -3,7 +3,8 @@ import type { HttpClient } from '../platform';
 import { EarlyDocumentHttpClient } from './early_document';
 
 const DOC = 'https://c.example/remote-config/quillora-en.json';
-const inner = () => ({ get: vi.fn(async () => ({ status: 200, header: () => undefined, body: new Uint8Array([1]) })) }) satisfies HttpClient;
+const inner = () =>
+  ({ get: vi.fn(async () => ({ status: 200, header: () => undefined, body: new Uint8Array([1]) })) }) satisfies HttpClient;
 const early = (response: Promise<unknown>) => ({ __quilloraEarlyDocument: { url: DOC, response: response as never } });
 
 describe('the early document request', () => {

@@ -23,7 +23,10 @@ afterEach(() => {
 
 describe('HTTP over fetch', () => {
   it('gives the status, headers and body bytes; the share download skips caches', async () => {
-    const fetchImpl = vi.fn(async () => new Response(streamOf([new Uint8Array([1, 2]), new Uint8Array([3])]), { status: 404, headers: { 'Content-Type': 'text/plain' } }));
+    const fetchImpl = vi.fn(
+      async () =>
+        new Response(streamOf([new Uint8Array([1, 2]), new Uint8Array([3])]), { status: 404, headers: { 'Content-Type': 'text/plain' } }),
+    );
     const client = new FetchHttpClient(fetchImpl as unknown as typeof fetch, limits);
     const response = await client.get('https://x.example/a', { kind: 'image', bypassCache: true });
     expect([response.status, response.header('content-type'), [...response.body]]).toEqual([404, 'text/plain', [1, 2, 3]]);
@@ -41,7 +44,9 @@ describe('HTTP over fetch', () => {
   it('an answer that never comes fails after the time-out of its kind', async () => {
     vi.useFakeTimers();
     const fetchImpl = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     const client = new FetchHttpClient(fetchImpl as unknown as typeof fetch, limits);
     const result = client.get('https://x.example/doc', { kind: 'document' }).catch((error: Error) => error.message);
     await vi.advanceTimersByTimeAsync(1000);

@@ -5,8 +5,12 @@ import { VisibilityAppState } from './app_state';
 import { EarlyDocumentHttpClient } from './early_document';
 import { FetchHttpClient } from './http';
 import {
-  MemoryFileSystem, RecordingAnalytics, UnavailableReviewPrompt, UnsupportedTracking,
-  WebPushService, WindowUrlLauncher,
+  MemoryFileSystem,
+  RecordingAnalytics,
+  UnavailableReviewPrompt,
+  UnsupportedTracking,
+  WebPushService,
+  WindowUrlLauncher,
 } from './services';
 import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';

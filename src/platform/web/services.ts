@@ -1,6 +1,12 @@
 import type {
-  AnalyticsOptions, AnalyticsService, FileSystem, PushService, ReviewPrompt,
-  TrackingAuthorization, TrackingStatus, UrlLauncher,
+  AnalyticsOptions,
+  AnalyticsService,
+  FileSystem,
+  PushService,
+  ReviewPrompt,
+  TrackingAuthorization,
+  TrackingStatus,
+  UrlLauncher,
 } from '../platform';
 
 /** Notifications through the browser's permission; there is no push backend on the web. */

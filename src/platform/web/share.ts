@@ -14,9 +14,17 @@ export function toast(message: string, ms = 2500): void {
   el.setAttribute('role', 'status');
   el.textContent = message;
   Object.assign(el.style, {
-    position: 'fixed', left: '50%', bottom: '24px', transform: 'translateX(-50%)',
-    background: 'rgba(50,50,50,0.92)', color: '#fff', padding: '10px 16px', borderRadius: '4px',
-    font: '14px Roboto, sans-serif', zIndex: '2000', maxWidth: '90vw',
+    position: 'fixed',
+    left: '50%',
+    bottom: '24px',
+    transform: 'translateX(-50%)',
+    background: 'rgba(50,50,50,0.92)',
+    color: '#fff',
+    padding: '10px 16px',
+    borderRadius: '4px',
+    font: '14px Roboto, sans-serif',
+    zIndex: '2000',
+    maxWidth: '90vw',
   });
   document.body.appendChild(el);
   setTimeout(() => el.remove(), ms);

@@ -41,8 +41,23 @@ export function openRemoveDialog(deps: ScreenDeps) {
 }
 
 /** One card; only the card whose heart changed draws again. */
-const FavoriteCard = memo(function FavoriteCard({ record, favorite, state }: { record: FavoriteRecord; favorite: boolean; state: FavoritosState }) {
-  return <ImageCard url={record.url} favorite={favorite} onFavorite={() => state.favoriteChange(record)} onShare={() => void state.shareImage(record.url)} />;
+const FavoriteCard = memo(function FavoriteCard({
+  record,
+  favorite,
+  state,
+}: {
+  record: FavoriteRecord;
+  favorite: boolean;
+  state: FavoritosState;
+}) {
+  return (
+    <ImageCard
+      url={record.url}
+      favorite={favorite}
+      onFavorite={() => state.favoriteChange(record)}
+      onShare={() => void state.shareImage(record.url)}
+    />
+  );
 });
 
 /** The favourites, newest first, with remove-all behind a confirmation. */

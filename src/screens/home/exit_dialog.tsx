@@ -27,7 +27,16 @@ export function ExitDialog({ home, close, banner }: { home: HomeState; close: ()
           </Box>
           <Box sx={{ height: 20 }} />
           {banner ? (
-            <Box data-testid="exit-banner" sx={{ alignSelf: 'center', border: `2px solid ${FRAME}`, bgcolor: FRAME, width: banner.size.width + 4, height: banner.size.height + 4 }}>
+            <Box
+              data-testid="exit-banner"
+              sx={{
+                alignSelf: 'center',
+                border: `2px solid ${FRAME}`,
+                bgcolor: FRAME,
+                width: banner.size.width + 4,
+                height: banner.size.height + 4,
+              }}
+            >
               <AdBannerView ad={banner} />
             </Box>
           ) : (

@@ -21,7 +21,10 @@ beforeEach(() => {
 async function launch(document: Record<string, unknown>) {
   deps = await createTestDeps();
   void deps.navigator.push(named('home'));
-  deps.platform.http.on(`${settings.contentBaseUrl}/remote-config/quillora-en.json`, { status: 200, body: { categories: [], showAds: true, ...document } });
+  deps.platform.http.on(`${settings.contentBaseUrl}/remote-config/quillora-en.json`, {
+    status: 200,
+    body: { categories: [], showAds: true, ...document },
+  });
   const home = new HomeState(deps, () => {}, pages);
   home.start();
   await vi.advanceTimersByTimeAsync(0);

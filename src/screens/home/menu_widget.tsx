@@ -14,7 +14,17 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
     <ButtonBase
       onClick={onTap}
       focusRipple
-      sx={{ display: 'block', position: 'relative', width: '100%', height: 150, borderRadius: '3px', overflow: 'hidden', bgcolor: grey[500], flexShrink: 0, textAlign: 'left' }}
+      sx={{
+        display: 'block',
+        position: 'relative',
+        width: '100%',
+        height: 150,
+        borderRadius: '3px',
+        overflow: 'hidden',
+        bgcolor: grey[500],
+        flexShrink: 0,
+        textAlign: 'left',
+      }}
     >
       {hasImage && (
         <Box
@@ -31,9 +41,32 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
         />
       )}
       <Box
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 45, p: '5px', bgcolor: 'rgba(0,0,0,0.75)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 45,
+          p: '5px',
+          bgcolor: 'rgba(0,0,0,0.75)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <Box component="span" sx={{ color: '#fff', fontSize: 22, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+        <Box
+          component="span"
+          sx={{
+            color: '#fff',
+            fontSize: 22,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
           {name}
         </Box>
       </Box>

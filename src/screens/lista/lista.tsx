@@ -11,7 +11,9 @@ import { ListaState } from './lista_state';
 
 /** One card; only the card whose heart changed draws again. */
 const ListaCard = memo(function ListaCard({ url, favorite, lista }: { url: string; favorite: boolean; lista: ListaState }) {
-  return <ImageCard url={url} favorite={favorite} onFavorite={() => lista.favoriteChange(url)} onShare={() => void lista.shareImage(url)} />;
+  return (
+    <ImageCard url={url} favorite={favorite} onFavorite={() => lista.favoriteChange(url)} onShare={() => void lista.shareImage(url)} />
+  );
 });
 
 /** All images of one category. */

@@ -11,7 +11,9 @@ beforeEach(() => {
   log = useFakeClockAndConsole();
 });
 
-async function open(options: { language?: string; storeText?: string | null; cat?: string; answer?: Parameters<TestDeps['platform']['http']['on']>[1] } = {}) {
+async function open(
+  options: { language?: string; storeText?: string | null; cat?: string; answer?: Parameters<TestDeps['platform']['http']['on']>[1] } = {},
+) {
   deps = await createTestDeps(options);
   void deps.navigator.push(named('lista'));
   const cat = options.cat ?? 'bomdia';

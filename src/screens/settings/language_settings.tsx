@@ -12,7 +12,16 @@ export function Item({ name, current, onTap }: { name: string; current: boolean;
     <ButtonBase
       onClick={onTap}
       aria-current={current || undefined}
-      sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, minHeight: 56, borderBottom: '1px solid #E0E0E0', textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        px: 2,
+        minHeight: 56,
+        borderBottom: '1px solid #E0E0E0',
+        textAlign: 'left',
+      }}
     >
       <Box component="span" sx={{ fontSize: 18 }}>
         {name}

@@ -18,7 +18,11 @@ describe('settings', () => {
   it('the language row opens the language screen after one turn', async () => {
     deps = await createTestDeps();
     void deps.navigator.push(named('settings'));
-    const state = new SettingsState(deps, () => {}, () => named('language'));
+    const state = new SettingsState(
+      deps,
+      () => {},
+      () => named('language'),
+    );
     void state.openLanguageSettings();
     expect(deps.stackNames()).toEqual(['settings']);
     await vi.advanceTimersByTimeAsync(0);
@@ -30,14 +34,22 @@ describe('settings', () => {
     ['en', 'The best images with phrases of Quillora and more categories for different moments. \n'],
   ])('shares the %s text, a space, a line break and the store link', async (language, text) => {
     deps = await createTestDeps({ language });
-    new SettingsState(deps, () => {}, () => named('language')).shareApp();
+    new SettingsState(
+      deps,
+      () => {},
+      () => named('language'),
+    ).shareApp();
     expect(deps.platform.share.textShares).toEqual([`${text}${settings.storePageUrl}`]);
   });
 
   it('rate opens the store page; when nothing can open it the console says so and nothing else happens', async () => {
     deps = await createTestDeps();
     void deps.navigator.push(named('settings'));
-    const state = new SettingsState(deps, () => {}, () => named('language'));
+    const state = new SettingsState(
+      deps,
+      () => {},
+      () => named('language'),
+    );
     await state.rate();
     expect(deps.platform.launcher.opened).toEqual([settings.storePageUrl]);
     deps.platform.launcher.answer = false;
@@ -94,7 +106,7 @@ describe('language settings', () => {
   ])('%s closes the dialog, writes the line and changes nothing', async (_name, answer, line) => {
     const { state, locales } = await open('fr');
     await vi.advanceTimersByTimeAsync(0);
-    const before = state.controller.remoteConfig = new ObservableMap({ old: true });
+    const before = (state.controller.remoteConfig = new ObservableMap({ old: true }));
     deps.platform.http.on(`${BASE}/remote-config/quillora-de.json`, answer);
     await state.changeLanguage('de');
     expect(lines()).toEqual([line]);

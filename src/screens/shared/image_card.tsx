@@ -22,15 +22,35 @@ export function _buildImage(url: string) {
 }
 
 /** One image with its heart and share button; the image list and the favourites both show it. */
-export function ImageCard({ url, favorite, onFavorite, onShare }: { url: string; favorite: boolean; onFavorite: () => void; onShare: () => void }) {
+export function ImageCard({
+  url,
+  favorite,
+  onFavorite,
+  onShare,
+}: {
+  url: string;
+  favorite: boolean;
+  onFavorite: () => void;
+  onShare: () => void;
+}) {
   const l10n = useL10n();
   return (
     <Box sx={{ pb: '20px' }}>
-      <Box component="article" sx={{ bgcolor: '#fff', borderRadius: '5px', boxShadow: '0 1px 6px rgba(158,158,158,0.6)', overflow: 'hidden' }}>
+      <Box
+        component="article"
+        sx={{ bgcolor: '#fff', borderRadius: '5px', boxShadow: '0 1px 6px rgba(158,158,158,0.6)', overflow: 'hidden' }}
+      >
         {_buildImage(url)}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {/* The colour goes inline: a new style rule per toggle would restyle the whole page. */}
-          <IconButton disableRipple disableFocusRipple aria-label={l10n.favorites} aria-pressed={favorite} onClick={onFavorite} style={{ color: favorite ? RED : '#000' }}>
+          <IconButton
+            disableRipple
+            disableFocusRipple
+            aria-label={l10n.favorites}
+            aria-pressed={favorite}
+            onClick={onFavorite}
+            style={{ color: favorite ? RED : '#000' }}
+          >
             <Favorite />
           </IconButton>
           <IconButton disableRipple disableFocusRipple aria-label="Share" onClick={onShare} sx={{ color: '#000' }}>

@@ -14,9 +14,7 @@ export function documentAddress(baseUrl: string, code: string): string {
 }
 
 export type DocumentResult =
-  | { kind: 'document'; document: JsonObject }
-  | { kind: 'status'; status: number }
-  | { kind: 'failed'; error: unknown };
+  { kind: 'document'; document: JsonObject } | { kind: 'status'; status: number } | { kind: 'failed'; error: unknown };
 
 /**
  * Fetches the document for a language: status exactly 200, the body as strict

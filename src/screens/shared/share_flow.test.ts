@@ -20,7 +20,11 @@ const alertOnTop = () => deps.navigator.stack.top?.kind === 'dialog' && deps.nav
 
 describe('sharing an image', () => {
   it('200: downloads past every cache, writes image.jpg, closes the dialog, shares one JPEG file', async () => {
-    deps.platform.http.on(URL_OK, { status: 200, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), headers: { 'content-type': 'image/png' } });
+    deps.platform.http.on(URL_OK, {
+      status: 200,
+      body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      headers: { 'content-type': 'image/png' },
+    });
     const flow = new ShareFlow(deps);
     const done = flow.shareImage(URL_OK);
     expect(dialogs()).toBe(1);
