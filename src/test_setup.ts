@@ -6,6 +6,8 @@ import { ServiceLocator } from './core/service_locator';
 afterEach(() => {
   vi.useRealTimers();
   ServiceLocator.reset();
-  MyInter.reset();
+  // The held interstitial and its failed-load count live as long as the process.
+  MyInter.interstitialAd = undefined;
+  MyInter.numInterstitialLoadAttempts = 0;
   resetLocalStore();
 });

@@ -14,12 +14,6 @@ export class MyInter {
 
   constructor(private readonly sdk: AdSdk) {}
 
-  /** Tests start from a fresh process state. */
-  static reset(): void {
-    MyInter.interstitialAd = undefined;
-    MyInter.numInterstitialLoadAttempts = 0;
-  }
-
   static get isHeld(): boolean {
     return MyInter.interstitialAd !== undefined;
   }

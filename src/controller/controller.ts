@@ -1,8 +1,8 @@
 import { Observable, ObservableMap } from '../core/observable';
-import { ControllerBase, ServiceLocator } from '../core/service_locator';
+import { ServiceLocator } from '../core/service_locator';
 
 /** The state shared by the screens and the ad classes. */
-export class Controller extends ControllerBase {
+export class Controller {
   /** The remote configuration document; replaced whole, never member by member. */
   remoteConfig = new ObservableMap();
   /** The interstitial cadence: 2 means the next category opening may show one. */

@@ -77,12 +77,6 @@ export class RouteStack<V> {
     };
   }
 
-  /** Removes the top route. */
-  pop(result?: unknown): void {
-    const top = this.entries[this.entries.length - 1];
-    if (top) this.remove(top.route, result);
-  }
-
   /** Removes the given route, wherever it is; nothing when it is gone already. */
   remove(route: Route<V>, result?: unknown): void {
     const index = this.entries.findIndex((entry) => entry.route.id === route.id);
@@ -90,10 +84,6 @@ export class RouteStack<V> {
     const [entry] = this.entries.splice(index, 1);
     this.publish();
     entry?.settle(result);
-  }
-
-  contains(route: Route<V>): boolean {
-    return this.entries.some((entry) => entry.route.id === route.id);
   }
 
   get top(): Route<V> | undefined {

@@ -24,29 +24,28 @@ export class Observable<T> {
       this.listeners.delete(listener);
     };
   }
-
-  get subscriberCount(): number {
-    return this.listeners.size;
-  }
 }
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /**
- * An observable map of JSON members. The remote configuration is kept in one
- * and replaced whole, so readers look the map up again at every read.
+ * The remote configuration's map of JSON members: read-only, and replaced
+ * whole rather than changed, so readers look it up again at every read and
+ * nobody needs to be told of a change.
  */
-export class ObservableMap extends Observable<ReadonlyMap<string, JsonValue>> {
+export class ObservableMap {
+  private readonly members: ReadonlyMap<string, JsonValue>;
+
   constructor(entries?: JsonObject) {
-    super(new Map(entries ? Object.entries(entries) : []));
+    this.members = new Map(entries ? Object.entries(entries) : []);
   }
 
   get(key: string): JsonValue | undefined {
-    return this.value.get(key);
+    return this.members.get(key);
   }
 
   get size(): number {
-    return this.value.size;
+    return this.members.size;
   }
 }

@@ -37,10 +37,6 @@ export abstract class ScreenState {
     this.listeners.clear();
   }
 
-  get mounted(): boolean {
-    return this.started && !this.disposedFlag;
-  }
-
   get disposed(): boolean {
     return this.disposedFlag;
   }

@@ -1,6 +1,3 @@
-/** Base of the shared state objects kept in the locator for the life of the process. */
-export abstract class ControllerBase {}
-
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 const registry = new Map<unknown, unknown>();
@@ -20,9 +17,6 @@ export const ServiceLocator = {
     const found = registry.get(type);
     if (found === undefined) throw new Error(`${type.name} is not registered`);
     return found as T;
-  },
-  isRegistered(type: Ctor<unknown>): boolean {
-    return registry.has(type);
   },
   /** Tests start from an empty registry. */
   reset(): void {

@@ -39,8 +39,6 @@ export abstract class AppLocalizations {
     return found;
   }
 
-  static readonly supportedLocales: readonly Locale[] = ['de', 'en', 'es', 'fr', 'it', 'pt'].map((c) => new Locale(c));
-
   static readonly delegate = {
     isSupported(locale: Locale): boolean {
       return SUPPORTED_CODES.includes(locale.languageCode);

@@ -44,10 +44,6 @@ export class AppNavigator implements ScreenNavigator {
     return handle;
   }
 
-  pop(): void {
-    this.stack.pop();
-  }
-
   back(): void {
     this.stack.back();
   }

@@ -80,10 +80,6 @@ export class FakeHttpClient implements HttpClient {
     return this.requests.map((r) => r.url);
   }
 
-  get pending(): readonly Pending[] {
-    return this.held;
-  }
-
   /** Answers the oldest held request (or the oldest for that URL). */
   respond(answer: FakeAnswer, url?: string): void {
     const index = url === undefined ? 0 : this.held.findIndex((p) => p.url === url);

@@ -1,6 +1,5 @@
 import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
-import { obtainController } from '../../controller/controller';
 import type { ScreenDeps } from '../../screen_deps';
 import { ShareFlow } from '../shared/share_flow';
 import { FAVORITES_KEY, favoritesFrom, indexOfUrl, toggleAtEnd, urlOf, type FavoriteRecord } from '../shared/favorite_records';
@@ -15,7 +14,6 @@ export class FavoritosState extends ScreenState {
     private readonly openRemoveDialog: (state: FavoritosState) => { close(): void },
   ) {
     super();
-    obtainController();
     this.share = new ShareFlow(deps);
     // Read before the first frame, so the screen opens with its content.
     this.favorites = favoritesFrom(deps.store.read(FAVORITES_KEY));

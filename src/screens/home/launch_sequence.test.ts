@@ -147,7 +147,7 @@ describe('interstitial cadence', () => {
 
   it('due but nothing held: no dialog, and the next opening is due again', async () => {
     const { home, controller } = await launch({ homeInt: false, delaySecsInt: 0 });
-    MyInter.reset();
+    MyInter.interstitialAd = undefined;
     controller.timeShowInt.value = 2;
     await home.interstitialCadence();
     expect(controller.timeShowInt.value).toBe(2);

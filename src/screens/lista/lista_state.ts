@@ -1,7 +1,6 @@
 import { decodeByContentType, parseJson } from '../../core/decoding';
 import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
-import { obtainController } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
 import { containsUrl, FAVORITES_KEY, favoriteRecord, favoritesFrom, toggleAtFront } from '../shared/favorite_records';
@@ -38,7 +37,6 @@ export class ListaState extends ScreenState {
     readonly name: string,
   ) {
     super();
-    obtainController();
     this.share = new ShareFlow(deps);
   }
 

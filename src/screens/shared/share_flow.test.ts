@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createTestDeps, named, settle, type TestDeps } from '../../test_support';
 import { ShareFlow } from './share_flow';
 
@@ -11,7 +11,6 @@ beforeEach(async () => {
   deps = await createTestDeps();
   void deps.navigator.push(named('lista'));
 });
-afterEach(() => vi.unstubAllGlobals());
 
 const lines = () => log.mock.calls.map(([line]) => String(line));
 const dialogs = () => deps.navigator.stack.routes.value.filter((r) => r.kind === 'dialog').length;
