@@ -4,14 +4,12 @@ import { showFullScreenAd } from './ad_overlay';
 import { VisibilityAppState } from './app_state';
 import { EarlyDocumentHttpClient } from './early_document';
 import { FetchHttpClient } from './http';
-import {
-  MemoryFileSystem,
-  RecordingAnalytics,
-  UnavailableReviewPrompt,
-  UnsupportedTracking,
-  WebPushService,
-  WindowUrlLauncher,
-} from './services';
+import { RecordingAnalytics } from './analytics';
+import { MemoryFileSystem } from './files';
+import { WindowUrlLauncher } from './launcher';
+import { WebPushService } from './push';
+import { UnavailableReviewPrompt } from './review';
+import { UnsupportedTracking } from './tracking';
 import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';
 import { LocalStorageBackend } from './storage';
