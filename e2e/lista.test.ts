@@ -36,10 +36,10 @@ test('a category opens with its images: loading, shimmer, cards', async ({ page 
   expect(first).toMatchObject({ x: 10, width: 392 });
 });
 
-test('a failing image shows "Loading Image"; a failed list keeps the indicator and says why', async ({ page }) => {
+test('a failing image shows "Loading Image"; a failed list keeps the indicator and says why', async ({ page, baseURL }) => {
   const lines = consoleLines(page);
   await page.route('**/imagens.php*cat=bomdia*', (route) =>
-    route.fulfill(json(['http://127.0.0.1:4173/images/none/missing.jpg', 'file:///etc/passwd', 42])),
+    route.fulfill(json([`${baseURL}/images/none/missing.jpg`, 'file:///etc/passwd', 42])),
   );
   await page.route('**/imagens.php*cat=boatarde*', (route) => route.fulfill({ status: 500, body: 'no' }));
   await openCategory(page);
@@ -52,7 +52,7 @@ test('a failing image shows "Loading Image"; a failed list keeps the indicator a
   await expect.poll(() => lines).toContain('Request failed with status: 500.');
 });
 
-test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert', async ({ page }) => {
+test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert', async ({ page, baseURL }) => {
   await page.addInitScript(() => {
     const shared: { name: string; type: string; size: number }[] = [];
     (window as unknown as { shared: typeof shared }).shared = shared;
@@ -62,9 +62,7 @@ test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert
     };
   });
   const lines = consoleLines(page);
-  await page.route('**/imagens.php*', (route) =>
-    route.fulfill(json(['http://127.0.0.1:4173/images/bomdia/01.jpg', 'http://127.0.0.1:4173/images/gone.jpg'])),
-  );
+  await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/bomdia/01.jpg`, `${baseURL}/images/gone.jpg`])));
   let downloads = 0;
   await page.route('**/images/bomdia/01.jpg', (route) => {
     downloads++;
@@ -91,11 +89,9 @@ test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('10,000 images keep only a few cards in the page while scrolling', async ({ page }) => {
+test('10,000 images keep only a few cards in the page while scrolling', async ({ page, baseURL }) => {
   await page.route('**/imagens.php*', (route) =>
-    route.fulfill(
-      json(Array.from({ length: 10_000 }, (_, i) => `http://127.0.0.1:4173/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`)),
-    ),
+    route.fulfill(json(Array.from({ length: 10_000 }, (_, i) => `${baseURL}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`))),
   );
   await openCategory(page);
   await expect(page.locator('article').first()).toBeVisible();

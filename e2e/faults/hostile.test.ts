@@ -50,11 +50,11 @@ test('names with markup, right-to-left marks and 10,000 characters stay text and
   await snap(page, 'hostile-long-title');
 });
 
-test('pictures that fail show "Loading Image"; a huge one is scaled to the card', async ({ page }) => {
+test('pictures that fail show "Loading Image"; a huge one is scaled to the card', async ({ page, baseURL }) => {
   const huge = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#3366cc' } })
     .jpeg({ quality: 50 })
     .toBuffer();
-  const base = 'http://127.0.0.1:4173/images/test';
+  const base = `${baseURL}/images/test`;
   await page.route(`${base}/*`, (route) => {
     const name = route.request().url().split('/').pop();
     if (name === '404.jpg') return route.fulfill({ status: 404, body: 'no' });

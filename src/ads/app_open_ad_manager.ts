@@ -5,7 +5,6 @@ import { settings } from '../settings';
 
 /** App-open ads: load one, show it when fresh, load the next after it closes. */
 export class AppOpenAdManager {
-  /** Four hours. */
   readonly maxCacheDuration = 4 * 60 * 60 * 1000;
   readonly controller: Controller;
   loadTime: Date | undefined;

@@ -25,11 +25,11 @@ export class BannerWidgetState extends ScreenState {
   }
 
   protected override initState(): void {
-    this.attachment();
+    this.attachToScreen();
     this.stopMetrics = this.shell.onScreenMetricsChange(() => {
       const { width, orientation } = this.shell.screenMetrics();
       // Only what the strip reads: the width and the orientation.
-      if (Math.trunc(width) !== this.lastWidth || orientation !== this._currentOrientation) this.attachment();
+      if (Math.trunc(width) !== this.lastWidth || orientation !== this._currentOrientation) this.attachToScreen();
     });
   }
 
@@ -38,7 +38,8 @@ export class BannerWidgetState extends ScreenState {
     if (this.showAds) void this.currentBanner?.dispose();
   }
 
-  attachment(): void {
+  /** The strip is (re)attached: record the width and orientation, then load a banner for them. */
+  attachToScreen(): void {
     const { width, orientation } = this.shell.screenMetrics();
     this._currentOrientation = orientation;
     this.lastWidth = Math.trunc(width);

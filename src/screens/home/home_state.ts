@@ -180,7 +180,10 @@ export class HomeState extends ScreenState {
     }
   }
 
-  /** The 300 x 250 banner of the exit dialog, requested once per home screen. */
+  /**
+   * The app's second banner (the strip's is the first): the 300 x 250 one of
+   * the exit dialog, requested once per home screen.
+   */
   async _createAnchoredBanner2(): Promise<void> {
     const banner = this.deps.platform.ads.createBannerAd({
       adUnitId: settings.bannerAdUnitId,
