@@ -1,27 +1,29 @@
-// npm run bench:server: documents, image lists and images from the content
-// server on loopback, 200 connections for 20 s (bounded in time), with
-// requests per second, latency percentiles and errors.
-//   npx tsx bench/server_load.ts [--connections=200] [--seconds=20] [--json]
+// npm run bench:server: the content server on loopback under load, bounded in
+// time. Documents, image lists and images in turn:
+//   - 200 connections for 20 s, with the answer cache on and (in the same run) off;
+//   - 1,000 connections for 20 s against a freshly started server;
+//   - 1,100 idle sockets held open, then one normal request.
+// Requests per second, latency percentiles, errors, time-outs and memory.
+//   npx tsx bench/server_load.ts [--seconds=20] [--json]
 import autocannon from 'autocannon';
-import type { AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { makeSamples } from '../scripts/make_samples';
 import { root } from '../scripts/prepare';
-import { createContentServer } from '../server/app';
 
 const arg = (name: string, fallback: number): number => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
   return hit ? Number(hit.split('=')[1]) : fallback;
 };
-const connections = arg('connections', 200);
 const seconds = Math.min(arg('seconds', 20), 120);
 const asJson = process.argv.includes('--json');
+const log = (line: string) => (asJson ? process.stderr.write(`${line}\n`) : console.log(line));
 
 const contentDir = join(root, 'content');
 await makeSamples(contentDir, { log: () => {} });
-const server = createContentServer({ contentDir, distDir: join(root, 'dist'), assetsDir: join(root, 'assets') });
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 const paths = [
   '/remote-config/quillora.json',
@@ -34,35 +36,92 @@ const paths = [
   '/images/amor/12.jpg',
 ];
 
-const result = await autocannon({
-  url: base,
-  connections,
-  duration: seconds,
-  requests: paths.map((path) => ({ method: 'GET', path })),
-});
-server.closeAllConnections();
-server.close();
-
-const figures = {
-  connections,
-  seconds,
-  requests: result.requests.total,
-  requestsPerSecond: Math.round(result.requests.average),
-  latencyMs: { p50: result.latency.p50, p90: result.latency.p90, p99: result.latency.p99, max: result.latency.max },
-  throughputMBps: +(result.throughput.average / 1e6).toFixed(1),
-  errors: result.errors,
-  timeouts: result.timeouts,
-  non2xx: result.non2xx,
-};
-if (asJson) console.log(JSON.stringify(figures, null, 2));
-else {
-  console.log(`content server, ${connections} connections, ${seconds} s, ${paths.length} request kinds in turn`);
-  console.log(`requests        ${figures.requests}`);
-  console.log(`requests/s      ${figures.requestsPerSecond}`);
-  console.log(
-    `latency ms      p50 ${figures.latencyMs.p50}  p90 ${figures.latencyMs.p90}  p99 ${figures.latencyMs.p99}  max ${figures.latencyMs.max}`,
-  );
-  console.log(`throughput      ${figures.throughputMBps} MB/s`);
-  console.log(`errors          ${figures.errors}  time-outs ${figures.timeouts}  non-2xx ${figures.non2xx}`);
+/** A freshly started server in its own process; `memory()` asks it for its figures. */
+async function freshServer(flags: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'bench', 'serve_for_load.ts'), ...flags], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const next = () => new Promise<Record<string, number>>((resolve) => lines.once('line', (line) => resolve(JSON.parse(line))));
+  const { port } = await next();
+  const memory = async () => {
+    child.stdin!.write('mem\n');
+    return next();
+  };
+  const stop = () => {
+    child.stdin!.end();
+    child.kill();
+  };
+  return { port: port!, base: `http://127.0.0.1:${port}`, memory, stop };
 }
-process.exitCode = figures.errors + figures.timeouts + figures.non2xx === 0 ? 0 : 1;
+
+const mb = (bytes: number) => Math.round(bytes / 1e5) / 10;
+
+async function load(label: string, connections: number, flags: string[] = []) {
+  const { base, memory, stop } = await freshServer(flags);
+  const before = await memory();
+  const result = await autocannon({ url: base, connections, duration: seconds, requests: paths.map((path) => ({ method: 'GET', path })) });
+  const after = await memory();
+  stop();
+  const figures = {
+    label,
+    connections,
+    seconds,
+    requests: result.requests.total,
+    requestsPerSecond: Math.round(result.requests.average),
+    latencyMs: { p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max },
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    rssMB: { before: mb(before.rss ?? 0), after: mb(after.rss ?? 0) },
+    heapMB: { before: mb(before.heapUsed ?? 0), after: mb(after.heapUsed ?? 0) },
+  };
+  log(
+    `${label.padEnd(34)} ${String(figures.requestsPerSecond).padStart(7)} req/s  p50 ${figures.latencyMs.p50} ms  p99 ${figures.latencyMs.p99} ms  max ${figures.latencyMs.max} ms  ` +
+      `errors ${figures.errors}  time-outs ${figures.timeouts}  non-2xx ${figures.non2xx}  rss ${figures.rssMB.before} -> ${figures.rssMB.after} MB  heap ${figures.heapMB.before} -> ${figures.heapMB.after} MB`,
+  );
+  return figures;
+}
+
+/** Holds `count` idle sockets open, then times one ordinary request. */
+async function idleFlood(count: number) {
+  const { port, base, stop } = await freshServer();
+  const sockets: Socket[] = [];
+  let refused = 0;
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => refused++);
+      sockets.push(socket);
+      await Promise.race([once(socket, 'connect'), once(socket, 'close')]).catch(() => {});
+    }),
+  );
+  const t0 = performance.now();
+  let status: number;
+  try {
+    const response = await fetch(`${base}/remote-config/quillora-en.json`, { signal: AbortSignal.timeout(5_000) });
+    status = response.status;
+    await response.arrayBuffer();
+  } catch {
+    status = 0;
+  }
+  const ms = Math.round(performance.now() - t0);
+  for (const socket of sockets) socket.destroy();
+  stop();
+  log(`${`${count} idle sockets, one request`.padEnd(34)} status ${status} in ${ms} ms (socket errors on the flood: ${refused})`);
+  return { idleSockets: count, status, ms, answeredWithin1s: status === 200 && ms < 1_000 };
+}
+
+log(`content server on loopback, ${seconds} s per run, ${paths.length} request kinds in turn`);
+const cached = await load('200 connections, answers cached', 200);
+const uncached = await load('200 connections, built per request', 200, ['--no-answer-cache']);
+const burst = await load('1,000 connections, fresh server', 1000);
+const idle = await idleFlood(1100);
+const speedup = Math.round((cached.requestsPerSecond / Math.max(1, uncached.requestsPerSecond)) * 100) / 100;
+log(`answer cache: ${speedup}x the requests per second of building them per request`);
+
+const runs = [cached, uncached, burst];
+if (asJson) console.log(JSON.stringify({ runs, idle, speedup }, null, 2));
+const failed = runs.some((r) => r.errors + r.timeouts + r.non2xx > 0) || !idle.answeredWithin1s;
+process.exitCode = failed ? 1 : 0;

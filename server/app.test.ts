@@ -81,7 +81,8 @@ describe('content routes', () => {
     const res = await get(path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['cache-control']).toBe('public, max-age=0, must-revalidate, s-maxage=60');
+    expect(res.headers['cdn-cache-control']).toBe('public, max-age=60, stale-while-revalidate=300');
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(JSON.parse(res.body)).toEqual({
       categories: [{ name, image: `${base}/images/tiles/amor.jpg`, cat: 'amor' }],

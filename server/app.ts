@@ -1,28 +1,40 @@
 // The content server and app host: remote configuration documents, image
 // lists, images, logos and the built app, on plain node:http.
 import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, unwatchFile, watchFile } from 'node:fs';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { documentFor, imageListFor, loadCatalogue } from './catalogue';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { AnswerCache, compress, type Encoding, type JsonAnswer } from './answers';
+import { documentFor, imageListFor, loadCatalogue, type Catalogue } from './catalogue';
+import { defaultMaxConnections, guardConnections } from './connections';
+import { FileFolder, type ServedFile } from './files';
+import { normalisePublicUrl, originFor, type OriginRules } from './hosts';
+import { serveAd, type AdOptions } from './test_ads';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const TYPES = new Map<string, string>([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.webp', 'image/webp'],
+  ['.gif', 'image/gif'],
+  ['.avif', 'image/avif'],
+  ['.svg', 'image/svg+xml'],
+  ['.ico', 'image/x-icon'],
+  ['.woff2', 'font/woff2'],
+  ['.woff', 'font/woff'],
+  ['.txt', 'text/plain; charset=utf-8'],
+]);
+/** What a catalogue's images/ may hold: pictures only. */
+const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.avif', '.svg']);
+/** A picture opened as a page runs nothing (an SVG's script included). */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /** The page's policy; `scriptHashes` allow the page's own inline scripts and nothing else inline. */
 export const contentSecurityPolicy = (scriptHashes: readonly string[] = []): string =>
@@ -41,26 +53,14 @@ export const contentSecurityPolicy = (scriptHashes: readonly string[] = []): str
     "frame-ancestors 'none'",
   ].join('; ');
 
-/** sha256 hashes of the inline scripts of an HTML file, cached by its modification time. */
-const inlineHashCache = new Map<string, { mtimeMs: number; hashes: string[] }>();
-function inlineScriptHashes(file: string): string[] {
-  let stat: Stats;
-  try {
-    stat = statSync(file);
-  } catch {
-    return [];
-  }
-  const cached = inlineHashCache.get(file);
-  if (cached && cached.mtimeMs === stat.mtimeMs) return cached.hashes;
-  const html = readFileSync(file, 'utf8');
-  const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+/** sha256 hashes of the inline scripts of the page. */
+function inlineScriptHashes(html: Buffer): string[] {
+  return [...html.toString('utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     ([, body]) =>
       `sha256-${createHash('sha256')
         .update(body ?? '', 'utf8')
         .digest('base64')}`,
   );
-  inlineHashCache.set(file, { mtimeMs: stat.mtimeMs, hashes });
-  return hashes;
 }
 
 const SECURITY_HEADERS = {
@@ -73,36 +73,13 @@ const SECURITY_HEADERS = {
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
 const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-function etagOf(data: Buffer): string {
-  return `"${createHash('sha1').update(data).digest('base64url')}"`;
-}
-
-/** The origin the client used, when the Host header is a plain host[:port]. */
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
-    return `http://${host}`;
-  }
-  return fallback;
-}
-
-/** A path below root from URL path segments, or undefined for anything odd. */
-export function safeJoin(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const segments = decoded.split('/').filter((s) => s !== '');
-  if (segments.some((s) => s === '..' || s === '.' || s.startsWith('.'))) return undefined;
-  const full = resolve(root, normalize(segments.join(sep)));
-  const base = resolve(root);
-  if (full !== base && !full.startsWith(base + sep)) return undefined;
-  return full;
-}
+/**
+ * Documents and lists: browsers revalidate every time (the ETag makes that
+ * cheap); a shared cache in front (a CDN) may keep them for a minute and serve
+ * a stale copy while it asks again.
+ */
+const SHARED_BRIEFLY = 'public, max-age=0, must-revalidate, s-maxage=60';
+const CDN_BRIEFLY = 'public, max-age=60, stale-while-revalidate=300';
 
 type Req = IncomingMessage;
 type Res = ServerResponse;
@@ -116,159 +93,129 @@ function sendText(req: Req, res: Res, status: number, text: string, extra: Outgo
   send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, text);
 }
 
-/** A JSON answer with an ETag, revalidated on every use. */
-function sendJson(req: Req, res: Res, value: unknown, extra: OutgoingHttpHeaders = {}): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  const etag = etagOf(body);
-  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': NO_CACHE, ETag: etag, ...CORS, ...extra };
-  if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers);
-  send(req, res, 200, { ...headers, 'Content-Length': body.length }, body);
-}
-
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
-const compressedCache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
 
-/** br or gzip when the client takes it; compressed once per file version. */
-function encodingFor(req: Req, type: string): 'br' | 'gzip' | undefined {
-  if (!COMPRESSIBLE.test(type)) return undefined;
+/** br or gzip when the client takes it. */
+function encodingFor(req: Req): Encoding | undefined {
   const accepted = String(req.headers['accept-encoding'] ?? '');
   if (/\bbr\b/.test(accepted)) return 'br';
   if (/\bgzip\b/.test(accepted)) return 'gzip';
   return undefined;
 }
 
-function compressed(path: string, stat: Stats, encoding: 'br' | 'gzip'): Buffer {
-  const key = `${path}|${encoding}`;
-  const hit = compressedCache.get(key);
-  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
-  const raw = readFileSync(path);
-  const body =
-    encoding === 'br' ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }) : gzipSync(raw, { level: 9 });
-  compressedCache.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+/** A JSON answer from the cache, with its ETag, compressed when the client takes it. */
+function sendAnswer(req: Req, res: Res, answer: JsonAnswer): void {
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': SHARED_BRIEFLY,
+    'CDN-Cache-Control': CDN_BRIEFLY,
+    ETag: answer.etag,
+    Vary: 'Accept-Encoding',
+    ...CORS,
+  };
+  if (req.headers['if-none-match'] === answer.etag) return send(req, res, 304, headers);
+  const encoding = encodingFor(req);
+  const body = encoding ? answer.in(encoding) : answer.body;
+  send(req, res, 200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length }, body);
+}
+
+const compressedFiles = new Map<string, Buffer>();
+const MAX_COMPRESSED = 512;
+
+/** A text file compressed once per version. */
+function compressedFile(file: ServedFile, encoding: Encoding): Buffer {
+  const key = `${file.path}|${file.etag}|${encoding}`;
+  let body = compressedFiles.get(key);
+  if (!body) {
+    body = compress(file.bytes ?? readFileSync(file.path), encoding);
+    if (compressedFiles.size >= MAX_COMPRESSED) compressedFiles.delete(compressedFiles.keys().next().value as string);
+    compressedFiles.set(key, body);
+  }
   return body;
 }
 
-function sendFile(
-  req: Req,
-  res: Res,
-  path: string,
-  { cacheControl, extra = {} }: { cacheControl: string; extra?: OutgoingHttpHeaders },
-): void {
-  let stat: Stats;
-  try {
-    stat = statSync(path);
-  } catch {
-    return sendText(req, res, 404, 'Not found');
-  }
-  if (!stat.isFile()) return sendText(req, res, 404, 'Not found');
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl: string, extra: OutgoingHttpHeaders = {}): void {
+  if (!file) return sendText(req, res, 404, 'Not found', extra);
+  const type = TYPES.get(extname(file.path).toLowerCase()) ?? 'application/octet-stream';
+  const compressible = COMPRESSIBLE.test(type);
   const headers: OutgoingHttpHeaders = {
     'Content-Type': type,
     'Cache-Control': cacheControl,
-    ETag: etag,
-    'Last-Modified': stat.mtime.toUTCString(),
+    ETag: file.etag,
+    'Last-Modified': file.mtime.toUTCString(),
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     ...extra,
   };
-  if (req.headers['if-none-match'] === etag) return send(req, res, 304, headers);
-  const encoding = encodingFor(req, type);
+  if (req.headers['if-none-match'] === file.etag) return send(req, res, 304, headers);
+  const encoding = compressible ? encodingFor(req) : undefined;
   if (encoding) {
-    const body = compressed(path, stat, encoding);
-    return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': body.length }, body);
+    const body = compressedFile(file, encoding);
+    return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }, body);
   }
-  res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': stat.size });
+  if (file.bytes) return send(req, res, 200, { ...headers, 'Content-Length': file.size }, file.bytes);
+  res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': file.size });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(path)
+  createReadStream(file.path)
     .on('error', () => res.destroy())
     .pipe(res);
 }
 
-const AD_FORMATS = new Set(['banner', 'interstitial', 'app-open']);
-const AD_COLORS: Record<string, [string, string]> = {
-  banner: ['#ffe082', '#ffb300'],
-  interstitial: ['#80deea', '#00838f'],
-  'app-open': ['#ce93d8', '#6a1b9a'],
-};
-let adSerial = 0;
-
-function dimension(value: string | null, fallback: number, max: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 && n <= max ? n : fallback;
-}
-
-/** The test ad network: a creative per format, or no fill (204) by the fill rate. */
-function serveAd(req: Req, res: Res, url: URL, origin: string, options: ContentOptions): void {
-  const rest = url.pathname.slice('/ads/'.length);
-  const creative = /^creative\/([a-z-]+)\.svg$/.exec(rest);
-  const format = creative?.[1];
-  if (format && AD_FORMATS.has(format)) {
-    const w = dimension(url.searchParams.get('w'), format === 'banner' ? 320 : 360, 2000);
-    const h = dimension(url.searchParams.get('h'), format === 'banner' ? 50 : 640, 2000);
-    const [from, to] = AD_COLORS[format] ?? ['#999', '#333'];
-    const title = format === 'banner' ? 'Test ad' : format === 'interstitial' ? 'Test interstitial' : 'Test app-open ad';
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/><text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="Roboto, sans-serif" font-weight="bold" font-size="${Math.round(Math.max(10, Math.min(h / 3, w / (title.length * 0.62))))}" fill="#fff">${title}</text></svg>`;
-    return send(
-      req,
-      res,
-      200,
-      {
-        'Content-Type': 'image/svg+xml',
-        'Cache-Control': 'public, max-age=86400',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-        ...CORS,
-      },
-      svg,
-    );
-  }
-  if (!AD_FORMATS.has(rest)) return sendText(req, res, 404, 'Not found', CORS);
-  const answer = () => {
-    if (Math.random() >= (options.adFill ?? 1)) return send(req, res, 204, { 'Cache-Control': 'no-store', ...CORS });
-    const query = new URLSearchParams();
-    for (const key of ['w', 'h']) {
-      const value = url.searchParams.get(key);
-      if (value !== null) query.set(key, value);
-    }
-    const body = Buffer.from(
-      JSON.stringify({ id: `test-${rest}-${++adSerial}`, imageUrl: `${origin}/ads/creative/${rest}.svg${query.size ? `?${query}` : ''}` }),
-    );
-    send(
-      req,
-      res,
-      200,
-      { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': body.length, ...CORS },
-      body,
-    );
-  };
-  if (options.adLatencyMs) setTimeout(answer, options.adLatencyMs);
-  else answer();
-}
-
-export interface ContentOptions {
+export interface ContentOptions extends AdOptions, OriginRules {
   /** catalogue.json + images/ */
   contentDir: string;
   /** The built app. */
   distDir: string;
   /** The logos. */
   assetsDir: string;
-  /** Fallback for absolute URLs. */
-  origin?: string;
   /** Members put over every document, e.g. { showAds: false }. */
   documentOverrides?: Record<string, unknown> | undefined;
-  /** 0 to 1: the share of ad requests that get an ad. */
-  adFill?: number;
-  adLatencyMs?: number;
+  /** Reload the catalogue when catalogue.json changes (on by default). */
+  watchCatalogue?: boolean | undefined;
+  /** Build documents and lists for every request instead of once (for the benchmark's comparison). */
+  noAnswerCache?: boolean | undefined;
 }
 
-export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+export interface ContentHandler {
+  (req: IncomingMessage, res: ServerResponse): void;
+  /** Reads the catalogue again; a broken one is reported and the last good one stays. */
+  reload(): boolean;
+  /** Stops watching the catalogue. */
+  close(): void;
+}
 
-export function createContentHandler(options: ContentOptions): Handler {
-  const catalogue = loadCatalogue(options.contentDir);
-  const fallbackOrigin = options.origin ?? 'http://127.0.0.1:8080';
+export function createContentHandler(options: ContentOptions): ContentHandler {
+  let catalogue: Catalogue = loadCatalogue(options.contentDir);
+  const answers = new AnswerCache();
+  const rules: OriginRules = { ...options, publicUrl: options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined };
   const distDir = resolve(options.distDir);
-  const assetsDir = resolve(options.assetsDir);
+  const images = new FileFolder(catalogue.imagesDir);
+  const assets = new FileFolder(resolve(options.assetsDir));
+  const statics = new FileFolder(join(distDir, 'static'));
+  const top = new FileFolder(distDir);
+  let pagePolicy: { etag: string; policy: string } | undefined;
+
+  const reload = (): boolean => {
+    try {
+      catalogue = loadCatalogue(options.contentDir);
+      answers.clear();
+      return true;
+    } catch (error) {
+      console.error(`Catalogue not reloaded, the last good one stays: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  };
+  const catalogueFile = join(options.contentDir, 'catalogue.json');
+  const watching = options.watchCatalogue !== false;
+  const onChange = (now: { mtimeMs: number }, before: { mtimeMs: number }) => {
+    if (now.mtimeMs !== before.mtimeMs) reload();
+  };
+  if (watching) watchFile(catalogueFile, { interval: 1000, persistent: false }, onChange);
+
+  const answer = (origin: string, key: string, build: () => unknown): JsonAnswer =>
+    options.noAnswerCache ? new AnswerCache().get(origin, key, build) : answers.get(origin, key, build);
 
   function handle(req: Req, res: Res): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -282,52 +229,65 @@ export function createContentHandler(options: ContentOptions): Handler {
     } catch {
       return sendText(req, res, 400, 'Bad request');
     }
+    const origin = originFor(req, rules);
+    if (!origin) return sendText(req, res, 400, 'Bad request: unknown host');
     const path = url.pathname;
-    const origin = originOf(req, fallbackOrigin);
 
     if (path.startsWith('/remote-config/')) {
       const code = catalogue.documentLanguage(path.slice('/remote-config/'.length));
       if (!code) return sendText(req, res, 404, 'Not found', CORS);
-      return sendJson(req, res, documentFor(catalogue, code, origin, options.documentOverrides));
+      const current = catalogue;
+      return sendAnswer(
+        req,
+        res,
+        answer(origin, `document:${code}`, () => documentFor(current, code, origin, options.documentOverrides)),
+      );
     }
     if (path === '/imagens.php') {
       const code = catalogue.listLanguage(url.searchParams.get('language') ?? '');
       const cat = url.searchParams.get('cat') ?? '';
-      return sendJson(req, res, code ? imageListFor(catalogue, cat, code, origin) : []);
+      const current = catalogue;
+      // Unknown categories and languages share one empty answer, so request values cannot grow the cache.
+      if (!code || !current.hasCategory(cat))
+        return sendAnswer(
+          req,
+          res,
+          answer(origin, 'list:none', () => []),
+        );
+      return sendAnswer(
+        req,
+        res,
+        answer(origin, `list:${code}:${cat}`, () => imageListFor(current, cat, code, origin)),
+      );
     }
-    if (path.startsWith('/ads/')) return serveAd(req, res, url, origin, options);
+    if (path.startsWith('/ads/')) {
+      return serveAd(res, url, origin, options, (status, headers, body) => send(req, res, status, headers, body), CORS);
+    }
     if (path.startsWith('/images/')) {
-      const file = safeJoin(catalogue.imagesDir, path.slice('/images/'.length));
-      if (!file) return sendText(req, res, 404, 'Not found', CORS);
-      return sendFile(req, res, file, { cacheControl: IMMUTABLE, extra: CORS });
+      const rest = path.slice('/images/'.length);
+      const extra = { ...CORS, 'Content-Security-Policy': PICTURE_POLICY };
+      if (!PICTURE_TYPES.has(extname(rest).toLowerCase())) return sendText(req, res, 404, 'Not found', extra);
+      return sendFile(req, res, images.lookup(rest), IMMUTABLE, extra);
     }
-    if (path.startsWith('/assets/')) {
-      const file = safeJoin(assetsDir, path.slice('/assets/'.length));
-      if (!file) return sendText(req, res, 404, 'Not found');
-      return sendFile(req, res, file, { cacheControl: 'public, max-age=86400' });
-    }
+    if (path.startsWith('/assets/')) return sendFile(req, res, assets.lookup(path.slice('/assets/'.length)), 'public, max-age=86400');
     if (path === '/' || path === '/index.html') {
-      const page = join(distDir, 'index.html');
-      return sendFile(req, res, page, {
-        cacheControl: NO_CACHE,
-        extra: { 'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(page)) },
-      });
+      const page = top.lookup('index.html');
+      if (page && pagePolicy?.etag !== page.etag) {
+        pagePolicy = { etag: page.etag, policy: contentSecurityPolicy(inlineScriptHashes(page.bytes ?? readFileSync(page.path))) };
+      }
+      return sendFile(req, res, page, NO_CACHE, page && pagePolicy ? { 'Content-Security-Policy': pagePolicy.policy } : {});
     }
-    if (path.startsWith('/static/')) {
-      const file = safeJoin(join(distDir, 'static'), path.slice('/static/'.length));
-      if (!file) return sendText(req, res, 404, 'Not found');
-      return sendFile(req, res, file, { cacheControl: IMMUTABLE });
-    }
+    if (path.startsWith('/static/')) return sendFile(req, res, statics.lookup(path.slice('/static/'.length)), IMMUTABLE);
     // Other files of the build's top level (service worker, manifest, icons).
-    const top = path.slice(1);
-    if (/^[A-Za-z0-9][A-Za-z0-9_.-]*$/.test(top) && !top.endsWith('.html')) {
-      const file = safeJoin(distDir, top);
-      if (file) return sendFile(req, res, file, { cacheControl: NO_CACHE });
+    const name = path.slice(1);
+    if (/^[A-Za-z0-9][A-Za-z0-9_.-]*$/.test(name) && !name.endsWith('.html')) {
+      const file = top.lookup(name);
+      if (file) return sendFile(req, res, file, NO_CACHE);
     }
     return sendText(req, res, 404, 'Not found');
   }
 
-  return (req: Req, res: Res) => {
+  const handler = ((req: Req, res: Res) => {
     try {
       handle(req, res);
     } catch (error) {
@@ -335,14 +295,44 @@ export function createContentHandler(options: ContentOptions): Handler {
       if (!res.headersSent) sendText(req, res, 500, 'Internal error');
       else res.destroy();
     }
+  }) as ContentHandler;
+  handler.reload = reload;
+  handler.close = () => {
+    if (watching) unwatchFile(catalogueFile, onChange);
   };
+  return handler;
 }
 
-/** The content server itself: the handler above on node:http with sane time-outs. */
-export function createContentServer(options: ContentOptions): Server {
-  const server = createServer(createContentHandler(options));
-  server.keepAliveTimeout = 5_000;
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
-  return server;
+export interface ServerOptions extends ContentOptions {
+  /** The cap on open connections; by default 4,096, or less under a lower open-file limit. */
+  maxConnections?: number | undefined;
+  /** Shorter time-outs for tests. */
+  timeouts?: Partial<typeof SERVER_TIMEOUTS> | undefined;
 }
+
+/** Time-outs that drop slow and idle clients within seconds, checked every second. */
+export const SERVER_TIMEOUTS = {
+  headersTimeout: 10_000,
+  requestTimeout: 10_000,
+  keepAliveTimeout: 5_000,
+  connectionsCheckingInterval: 1_000,
+};
+/** The listen queue: a burst of a thousand connections waits in it instead of being dropped. */
+export const LISTEN_BACKLOG = 4096;
+
+/** The content server itself: the handler on node:http, with time-outs and a connection cap. */
+export function createContentServer(options: ServerOptions): Server & { content: ContentHandler } {
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
+  const server = createServer({ ...timeouts }, (req, res) => content(req, res));
+  const listening = () => {
+    const address = server.address() as AddressInfo | null;
+    return address ? { host: address.address, port: address.port } : undefined;
+  };
+  const content = createContentHandler({ listening, ...options });
+  server.keepAliveTimeout = timeouts.keepAliveTimeout;
+  guardConnections(server, { maxConnections: options.maxConnections ?? defaultMaxConnections(), firstRequestMs: timeouts.headersTimeout });
+  server.on('close', () => content.close());
+  return Object.assign(server, { content });
+}
+
+export { safeJoin } from './files';

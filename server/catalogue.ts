@@ -25,6 +25,9 @@ export interface Catalogue {
   imagesDir: string;
   data: CatalogueData;
   documentLanguage(fileName: string): LanguageCode | undefined;
+  /** Whether the catalogue has a category with this code. */
+  hasCategory(cat: string): boolean;
+  category(cat: string): CategoryEntry | undefined;
   listLanguage(name: string): LanguageCode | undefined;
 }
 
@@ -58,6 +61,7 @@ function assertCatalogue(data: { categories?: unknown } | null): CatalogueData {
 
 export function loadCatalogue(contentDir: string): Catalogue {
   const data = assertCatalogue(JSON.parse(readFileSync(join(contentDir, 'catalogue.json'), 'utf8')));
+  const byCode = new Map(data.categories.map((category) => [category.cat, category]));
   return {
     dir: contentDir,
     imagesDir: join(contentDir, 'images'),
@@ -66,6 +70,8 @@ export function loadCatalogue(contentDir: string): Catalogue {
     documentLanguage: (fileName) => CODE_BY_DOCUMENT.get(fileName),
     /** The language code of a content language name, or undefined. */
     listLanguage: (name) => CODE_BY_CONTENT_LANGUAGE.get(name),
+    hasCategory: (cat) => byCode.has(cat),
+    category: (cat) => byCode.get(cat),
   };
 }
 
@@ -94,7 +100,7 @@ export function documentFor(
 
 /** The image list of one category in one language; [] for an unknown category. */
 export function imageListFor(catalogue: Catalogue, cat: string, code: LanguageCode, origin: string): string[] {
-  const category = catalogue.data.categories.find((c) => c.cat === cat);
+  const category = catalogue.category(cat);
   if (!category) return [];
   const paths = category.imagesByLanguage?.[code] ?? category.images ?? [];
   return paths.map((path) => imageUrl(origin, path));

@@ -1,12 +1,13 @@
-// Starts the content server on HOST:PORT and stops it cleanly on Ctrl-C.
+// Starts the content server on HOST:PORT, reloads the catalogue on SIGHUP and
+// stops cleanly on Ctrl-C.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createContentServer, type ContentOptions } from './app';
+import { createContentServer, LISTEN_BACKLOG, type ContentHandler, type ServerOptions } from './app';
 
 /** ADS=off serves every document with ads switched off; AD_FILL and AD_LATENCY_MS shape the test ad network. */
 export function adSettingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ContentOptions, 'documentOverrides' | 'adFill' | 'adLatencyMs'> {
+): Pick<ServerOptions, 'documentOverrides' | 'adFill' | 'adLatencyMs'> {
   const fill = env.AD_FILL === undefined ? 1 : Number(env.AD_FILL);
   return {
     documentOverrides: env.ADS === 'off' ? { showAds: false } : undefined,
@@ -15,7 +16,19 @@ export function adSettingsFromEnv(
   };
 }
 
-export interface StartOptions extends Partial<ContentOptions> {
+/** PUBLIC_URL, TRUST_PROXY and MAX_CONNECTIONS: where absolute URLs point, and the connection cap. */
+export function deploymentFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<ServerOptions, 'publicUrl' | 'trustProxy' | 'maxConnections'> {
+  const max = Number(env.MAX_CONNECTIONS);
+  return {
+    publicUrl: env.PUBLIC_URL || undefined,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    maxConnections: Number.isInteger(max) && max > 0 ? max : undefined,
+  };
+}
+
+export interface StartOptions extends Partial<ServerOptions> {
   contentDir: string;
   distDir: string;
   assetsDir: string;
@@ -25,19 +38,15 @@ export interface StartOptions extends Partial<ContentOptions> {
 }
 
 export function startServer({
-  contentDir,
-  distDir,
-  assetsDir,
   host = process.env.HOST ?? '127.0.0.1',
   port = Number(process.env.PORT ?? 8080),
   quiet = false,
   ...rest
-}: StartOptions): Promise<Server> {
-  const ads = { ...adSettingsFromEnv(), ...rest };
-  const server = createContentServer({ contentDir, distDir, assetsDir, origin: `http://${host}:${port}`, ...ads });
+}: StartOptions): Promise<Server & { content: ContentHandler }> {
+  const server = createContentServer({ ...adSettingsFromEnv(), ...deploymentFromEnv(), ...rest });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
       const address = server.address() as AddressInfo;
       const shown = host.includes(':') ? `[${host}]` : host;
       if (!quiet) console.log(`Quillora is running at http://${shown}:${address.port}/`);
@@ -47,6 +56,9 @@ export function startServer({
       };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
+      process.on('SIGHUP', () => {
+        if (server.content.reload() && !quiet) console.log('Catalogue reloaded.');
+      });
       resolve(server);
     });
   });

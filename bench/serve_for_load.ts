@@ -1,0 +1,27 @@
+// The content server in a process of its own for the load benchmark, so the
+// load generator does not share its thread. Prints its port, then its memory
+// on request (a line "mem" on standard input).
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { root } from '../scripts/prepare';
+import { createContentServer, LISTEN_BACKLOG } from '../server/app';
+
+const server = createContentServer({
+  contentDir: join(root, 'content'),
+  distDir: join(root, 'dist'),
+  assetsDir: join(root, 'assets'),
+  watchCatalogue: false,
+  noAnswerCache: process.argv.includes('--no-answer-cache'),
+});
+server.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
+await once(server, 'listening');
+console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
+createInterface({ input: process.stdin }).on('line', (line) => {
+  if (line === 'mem') {
+    const { rss, heapUsed } = process.memoryUsage();
+    console.log(JSON.stringify({ rss, heapUsed }));
+  }
+});
+process.stdin.on('end', () => process.exit(0));
