@@ -199,6 +199,32 @@ async function listRun(n: number): Promise<Record<string, number>> {
   }
 }
 
+/** A document with 10,000 categories: tap to next paint on the settings button and on a tile, and the elements in the page. */
+async function bigDocumentRun(): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page } = await throttledPage(context);
+    const categories = Array.from({ length: 10_000 }, (_, i) => ({ name: `Category ${i + 1}`, image: '', cat: `c${i}` }));
+    const body = JSON.stringify({ categories, showAds: false });
+    await page.route('**/remote-config/*.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.goto(base + '/');
+    await page.getByRole('button', { name: 'Category 1', exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const settingsStart = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'Language' }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(600);
+    const settingsTap = await page.evaluate(
+      (t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)),
+      settingsStart,
+    );
+    return { settingsTap, elements };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Image bytes reaching the server when a category seen before is opened again after a restart. */
 async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
@@ -271,6 +297,8 @@ for (let i = 0; i < ITERATIONS; i++) {
     series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
   for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) series(`list${n}`).push(await timed(`list ${n}`, () => listRun(n)));
 }
+const bigDocument: Figures[] = [];
+for (let i = 0; i < 3; i++) bigDocument.push(await timed('10,000 categories', bigDocumentRun));
 const repeats: { bytes: number; requests: number }[] = [];
 for (let i = 0; i < 3; i++) repeats.push(await repeatVisit());
 const bytes = firstLoadBytes();
@@ -340,6 +368,15 @@ row(
 );
 row('tap to next paint: tile', m([...l10, ...l10k], 'tileTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'tileTap') < 100);
 row('tap to next paint: heart', m([...l10, ...l10k], 'heartTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'heartTap') < 100);
+row(
+  '10,000 categories: tap to next paint, settings',
+  m(bigDocument, 'settingsTap'),
+  '',
+  '',
+  '< 100 ms',
+  m(bigDocument, 'settingsTap') < 100,
+);
+row('10,000 categories: elements in the page', m(bigDocument, 'elements'), '', '', 'report', true);
 row(
   'layout shift: home',
   m([...series('appCold'), ...series('appWarm')], 'cls'),

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { openLocalStore } from './core/local_store';
 import { localizationsFor, MyAppState, type RouteTable } from './my_app_state';
 import type { Platform } from './platform/platform';
+import { appTextsFor } from './gen_l10n/app_texts';
 import { createWebPlatform } from './platform/web';
 import { Home, type HomeOpens } from './screens/home/home';
 import { settings } from './settings';
@@ -46,10 +47,20 @@ export function MyApp({ platform, routes = routeTable }: { platform: Platform; r
   );
   useEffect(() => () => state.dispose(), [state]);
   const code = state.activeLanguageCode;
-  const localizations = useMemo(() => localizationsFor(code), [code]);
+  // A new language object at every rebuild of the root, so that every screen on
+  // the stack draws again (with the document now in remoteConfig), even when the
+  // language chosen is the one already active.
+  const rebuild = state.version;
+  const localizations = useMemo(() => {
+    void rebuild; // each rebuild makes a new object on purpose
+    return localizationsFor(code);
+  }, [code, rebuild]);
   const theme = useMemo(() => appTheme(code), [code]);
   const services = useMemo<ViewServices>(() => ({ platform, store: state.store, navigator: state.navigator }), [platform, state]);
-  useEffect(() => applyDocumentLanguage(code), [code]);
+  useEffect(() => {
+    activeLanguage.code = code;
+    applyDocumentLanguage(code);
+  }, [code]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -83,8 +94,11 @@ function startPush(platform: Platform): void {
 }
 
 /** Start-up, strictly in this order; the root appears once the waited steps are done. */
+/** The language the interface shows now, for the adapters' own few texts. */
+const activeLanguage = { code: 'de' };
+
 export async function main(
-  platform: Platform = createWebPlatform(settings.contentBaseUrl),
+  platform: Platform = createWebPlatform(settings.contentBaseUrl, () => appTextsFor(activeLanguage.code)),
   mount: (app: ReactElement) => void = mountInPage,
 ): Promise<void> {
   // 1. The UI binding needs nothing more in a browser than this module being loaded.

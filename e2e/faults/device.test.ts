@@ -158,7 +158,9 @@ test('backgrounded and foregrounded in the middle of a request: the list still a
   await expect(page.locator('article').first()).toBeVisible();
 });
 
-test('the back action on the interstitial loading dialog closes only the dialog; the opening goes on', async ({ page }) => {
+test('the back action on the interstitial loading dialog cancels that opening: no ad, no list; extra taps start no other', async ({
+  page,
+}) => {
   await shortAds(page);
   await page.goto('/');
   await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
@@ -168,8 +170,17 @@ test('the back action on the interstitial loading dialog closes only the dialog;
   await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
   await pressBack(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(1_500);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  // The next opening is still due: it shows the ad, and a second tap meanwhile opens nothing more.
+  await page.getByRole('button', { name: 'Good night' }).click();
+  await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+  await page.getByRole('button', { name: 'Good morning', includeHidden: true }).dispatchEvent('click');
   await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
   await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
 });

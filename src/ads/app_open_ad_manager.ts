@@ -3,6 +3,9 @@ import { obtainController, type Controller } from '../controller/controller';
 import type { AdSdk, AppOpenAd } from '../platform/platform';
 import { settings } from '../settings';
 
+/** What `showAdIfAvailable` did. */
+export type ShowOutcome = 'shown' | 'none' | 'busy' | 'stale';
+
 /** App-open ads: load one, show it when fresh, load the next after it closes. */
 export class AppOpenAdManager {
   readonly maxCacheDuration = 4 * 60 * 60 * 1000;
@@ -47,17 +50,22 @@ export class AppOpenAdManager {
     this.afterClose.push(run);
   }
 
-  showAdIfAvailable(onComplete?: () => void): void {
+  /**
+   * Shows the held ad when it is fresh. Says what it did, so that a caller
+   * waiting for `onComplete` knows when it will never come ('none', 'stale'),
+   * or comes only with the ad already on screen ('busy').
+   */
+  showAdIfAvailable(onComplete?: () => void): ShowOutcome {
     const ad = this.appOpenAd;
     if (!ad) {
       console.log('Tried to show ad before available.');
       this.controller.dismissOpen.value = true;
       this.loadAd();
-      return;
+      return 'none';
     }
     if (this.isShowingAd) {
       console.log('Tried to show ad while already showing an ad.');
-      return;
+      return 'busy';
     }
     if (this.now().getTime() - this.maxCacheDuration > (this.loadTime?.getTime() ?? 0)) {
       console.log('Maximum cache duration exceeded. Loading another ad.');
@@ -65,7 +73,7 @@ export class AppOpenAdManager {
       void ad.dispose();
       this.appOpenAd = undefined;
       this.loadAd();
-      return;
+      return 'stale';
     }
     const closed = async (line: string, reload: boolean) => {
       await delay(100);
@@ -87,5 +95,6 @@ export class AppOpenAdManager {
       onAdFailedToShowFullScreenContent: (shown, error) => void closed(`${shown} onAdFailedToShowFullScreenContent: ${error}`, false),
     };
     void ad.show().catch((error: unknown) => void closed(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`, false));
+    return 'shown';
   }
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useL10n } from '../ui/app_context';
+import { useAppTexts, useL10n } from '../ui/app_context';
 
 const LOGOS: Record<string, string> = {
   it: 'logo-it.png',
@@ -36,7 +36,7 @@ export function SplashScreen() {
     >
       <Box component="img" src={`assets/${logo}`} alt="Quillora" sx={{ width: 130, height: 130, objectFit: 'contain' }} />
       <Box sx={{ height: 20 }} />
-      <CircularProgress thickness={STROKE_8} aria-label="Loading" />
+      <CircularProgress thickness={STROKE_8} aria-label={useAppTexts().loading} />
     </Box>
   );
 }

@@ -1,22 +1,17 @@
 import Box from '@mui/material/Box';
 import { isWebUrl } from '../core/urls';
 import type { BannerAd } from '../platform/platform';
+import { useAppTexts } from './app_context';
 
 /** Draws a loaded banner's creative at the banner's size, marked as a test ad. */
 export function AdBannerView({ ad }: { ad: BannerAd }) {
   const { width, height } = ad.size;
   const creative = ad.creative;
+  const testAd = useAppTexts().testAd;
   return (
     <Box data-testid="banner-ad" sx={{ position: 'relative', width, height, overflow: 'hidden' }}>
       {creative && isWebUrl(creative.imageUrl) && (
-        <Box
-          component="img"
-          src={creative.imageUrl}
-          alt={creative.label}
-          width={width}
-          height={height}
-          sx={{ display: 'block', width, height }}
-        />
+        <Box component="img" src={creative.imageUrl} alt={testAd} width={width} height={height} sx={{ display: 'block', width, height }} />
       )}
       <Box
         component="span"
@@ -31,7 +26,7 @@ export function AdBannerView({ ad }: { ad: BannerAd }) {
           color: '#fff',
         }}
       >
-        {creative?.label ?? 'Test ad'}
+        {testAd}
       </Box>
     </Box>
   );

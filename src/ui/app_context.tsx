@@ -1,5 +1,6 @@
 import { createContext, useContext, useRef } from 'react';
 import { AppLocalizations } from '../gen_l10n/app_localizations';
+import { appTextsFor, type AppTexts } from '../gen_l10n/app_texts';
 import type { AppServices, ScreenDeps } from '../screen_deps';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { dialogBuilders } from './dialogs';
@@ -22,6 +23,11 @@ export function useServices(): ViewServices {
 /** The active language object; read at every render. */
 export function useL10n(): AppLocalizations {
   return AppLocalizations.of({ localizations: useContext(LocalizationsContext) });
+}
+
+/** Our own texts (accessible names, toasts) in the active language. */
+export function useAppTexts(): AppTexts {
+  return appTextsFor(useL10n().language);
 }
 
 export function useRoute(): AppRoute | undefined {

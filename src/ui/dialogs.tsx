@@ -7,15 +7,23 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { DialogHandle } from '../core/navigator';
 import type { DialogBuilders, ScreenNavigator } from '../screen_deps';
+import { useAppTexts } from './app_context';
+
+function LoadingContent() {
+  return (
+    <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress aria-label={useAppTexts().loading} />
+    </Box>
+  );
+}
+
+function OkButton({ onClick }: { onClick: () => void }) {
+  return <Button onClick={onClick}>{useAppTexts().ok}</Button>;
+}
 
 /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
 export function openLoadingDialog(navigator: ScreenNavigator): DialogHandle {
-  return navigator.openDialog(
-    <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>,
-    { barrierDismissible: false },
-  );
+  return navigator.openDialog(<LoadingContent />, { barrierDismissible: false });
 }
 
 /** A message with one "OK" button; a tap outside closes it too. */
@@ -28,7 +36,7 @@ export function openAlertDialog(navigator: ScreenNavigator, title: string, messa
           <DialogContentText>{message}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={close}>OK</Button>
+          <OkButton onClick={close} />
         </DialogActions>
       </>
     ),

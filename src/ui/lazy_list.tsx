@@ -4,18 +4,28 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 
 /**
  * A vertical list that builds its items only as they scroll into view, inside
- * a content area with 10 px of inner spacing and 100 px after the last item.
+ * a content area with 10 px of inner spacing and `endPadding` (100 px unless
+ * said otherwise) more after the last item; `gap` between two items.
  */
 export function LazyList({
   count,
   estimate,
   itemKey,
   renderItem,
+  gap = 0,
+  endPadding = 100,
+  main = false,
+  testId = 'lazy-list',
 }: {
   count: number;
   estimate: number;
   itemKey: (index: number) => string;
   renderItem: (index: number) => ReactNode;
+  gap?: number;
+  endPadding?: number;
+  /** The list is the screen's main content (a landmark). */
+  main?: boolean;
+  testId?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -23,11 +33,17 @@ export function LazyList({
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
     overscan: 3,
-    paddingEnd: 100,
+    gap,
+    paddingEnd: endPadding,
     getItemKey: itemKey,
   });
   return (
-    <Box ref={scroller} data-testid="lazy-list" sx={{ flex: 1, overflowY: 'auto', p: '10px', contain: 'strict' }}>
+    <Box
+      ref={scroller}
+      component={main ? 'main' : 'div'}
+      data-testid={testId}
+      sx={{ flex: 1, overflowY: 'auto', p: '10px', contain: 'strict' }}
+    >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <Box

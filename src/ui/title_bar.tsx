@@ -4,16 +4,17 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useServices } from './app_context';
+import { useAppTexts, useServices } from './app_context';
 
 /** The title bar: optional back navigation, the title, actions at the end. */
 export function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   const { navigator } = useServices();
+  const texts = useAppTexts();
   return (
     <AppBar position="static" color="primary" elevation={4}>
       <Toolbar>
         {back && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()} sx={{ mr: 2 }}>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigator.back()} sx={{ mr: 2 }}>
             <ArrowBack />
           </IconButton>
         )}

@@ -16,7 +16,7 @@ import type {
 } from '../platform';
 
 /** Draws a full-screen ad above the app with its close button; `onClose` runs once it is closed. */
-export type FullScreenPresenter = (imageUrl: string, label: string, onClose: () => void) => void;
+export type FullScreenPresenter = (imageUrl: string, onClose: () => void) => void;
 
 export class TestAdError implements AdError {
   constructor(
@@ -174,7 +174,7 @@ class TestFullScreenAd implements InterstitialAd, AppOpenAd {
       return;
     }
     this.state = 'showing';
-    this.present(this.fill.imageUrl, this.type === 'AppOpenAd' ? 'Test app-open ad' : 'Test interstitial ad', () => {
+    this.present(this.fill.imageUrl, () => {
       this.state = 'done';
       later(() => callbacks?.onAdDismissedFullScreenContent?.(this));
     });

@@ -1,50 +1,96 @@
+import type { FullScreenPresenter } from '../sim/ad_network';
+
+export interface AdOverlayTexts {
+  closeAd: string;
+  testAd: string;
+}
+
+/** The layer that owns the back key while an ad is up. */
+export interface BackOwner {
+  interceptBack(handler: () => boolean): () => void;
+}
+
 /**
- * A full-screen ad above everything, with its close button. The picture is
- * an image only: nothing from the ad runs in the page.
+ * Full-screen ads above everything, with their close button. The picture is
+ * an image only: nothing from the ad runs in the page. While one is up it owns
+ * the back key (back closes it, as the button does), the page behind is inert
+ * and focus stays on the ad; when it closes, focus goes back where it was.
  */
-export function showFullScreenAd(imageUrl: string, label: string, onClose: () => void): void {
-  const root = document.createElement('div');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', label);
-  root.dataset.testid = 'fullscreen-ad';
-  Object.assign(root.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '100000',
-    background: '#000',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'column',
-  });
-  const image = document.createElement('img');
-  image.alt = label;
-  if (/^https?:/i.test(imageUrl)) image.src = imageUrl;
-  Object.assign(image.style, { maxWidth: '100%', maxHeight: '85%', objectFit: 'contain' });
-  const mark = document.createElement('div');
-  mark.textContent = label;
-  Object.assign(mark.style, { color: '#fff', font: '12px Roboto, sans-serif', marginTop: '8px', opacity: '0.8' });
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close ad';
-  Object.assign(close.style, {
-    position: 'absolute',
-    top: '12px',
-    right: '12px',
-    padding: '8px 14px',
-    font: '500 14px Roboto, sans-serif',
-    background: 'rgba(255,255,255,0.92)',
-    color: '#000',
-    border: '0',
-    borderRadius: '18px',
-    cursor: 'pointer',
-  });
-  close.addEventListener('click', () => {
-    root.remove();
-    onClose();
-  });
-  root.append(image, mark, close);
-  document.body.appendChild(root);
-  close.focus();
+export function fullScreenAdPresenter(backOwner: BackOwner, texts: () => AdOverlayTexts): FullScreenPresenter {
+  return (imageUrl, onClose) => {
+    const { closeAd, testAd } = texts();
+    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const behind = [...document.body.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
+    for (const el of behind) el.inert = true;
+
+    const root = document.createElement('div');
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', testAd);
+    root.dataset.testid = 'fullscreen-ad';
+    Object.assign(root.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '100000',
+      background: '#000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'column',
+    });
+    const image = document.createElement('img');
+    image.alt = testAd;
+    if (/^https?:/i.test(imageUrl)) image.src = imageUrl;
+    Object.assign(image.style, { maxWidth: '100%', maxHeight: '85%', objectFit: 'contain' });
+    const mark = document.createElement('div');
+    mark.textContent = testAd;
+    mark.setAttribute('aria-hidden', 'true');
+    Object.assign(mark.style, { color: '#fff', font: '12px Roboto, sans-serif', marginTop: '8px', opacity: '0.8' });
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = closeAd;
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: '12px',
+      right: '12px',
+      minHeight: '48px',
+      minWidth: '48px',
+      padding: '0 18px',
+      font: '500 15px Roboto, sans-serif',
+      background: 'rgba(255,255,255,0.92)',
+      color: '#000',
+      border: '0',
+      borderRadius: '24px',
+      cursor: 'pointer',
+    });
+
+    let open = true;
+    const shut = () => {
+      if (!open) return;
+      open = false;
+      releaseBack();
+      root.remove();
+      for (const el of behind) el.inert = false;
+      previousFocus?.focus();
+      onClose();
+    };
+    const releaseBack = backOwner.interceptBack(() => {
+      shut();
+      return true;
+    });
+    close.addEventListener('click', shut);
+    // The close button is the ad's one control: Tab and Shift+Tab stay on it.
+    root.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        close.focus();
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        shut();
+      }
+    });
+    root.append(image, mark, close);
+    document.body.appendChild(root);
+    close.focus();
+  };
 }

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
 import { TestAdNetwork } from '../sim/ad_network';
-import { showFullScreenAd } from './ad_overlay';
+import { fullScreenAdPresenter } from './ad_overlay';
 import { VisibilityAppState } from './app_state';
 import { EarlyDocumentHttpClient } from './early_document';
 import { FetchHttpClient } from './http';
@@ -14,21 +14,29 @@ import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';
 import { LocalStorageBackend } from './storage';
 
+/** The few texts the adapters show themselves, in the active language. */
+export interface WebTexts {
+  closeAd: string;
+  testAd: string;
+  copied: string;
+}
+
 /** Every port served by the browser's own APIs; ads by the test ad network. */
-export function createWebPlatform(contentBaseUrl: string): Platform {
+export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts): Platform {
   const files = new MemoryFileSystem();
   const http = new EarlyDocumentHttpClient(new FetchHttpClient());
+  const shell = new WebAppShell();
   return {
     http,
     storage: new LocalStorageBackend(),
     files,
-    share: new WebShareSheet(files),
+    share: new WebShareSheet(files, () => texts().copied),
     launcher: new WindowUrlLauncher(),
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),
-    ads: new TestAdNetwork(http, contentBaseUrl, new VisibilityAppState(), showFullScreenAd),
+    ads: new TestAdNetwork(http, contentBaseUrl, new VisibilityAppState(), fullScreenAdPresenter(shell, texts)),
     push: new WebPushService(),
     analytics: new RecordingAnalytics(),
-    shell: new WebAppShell(),
+    shell,
   };
 }

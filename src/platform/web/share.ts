@@ -35,7 +35,10 @@ export function toast(message: string, ms = 2500): void {
  * browser cannot share. A user who cancels the sheet is told nothing.
  */
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly files: FileSystem) {}
+  constructor(
+    private readonly files: FileSystem,
+    private readonly copiedText: () => string,
+  ) {}
 
   async shareFiles(shared: readonly SharedFile[]): Promise<void> {
     const files = shared.map(({ path, mimeType }) => {
@@ -67,7 +70,7 @@ export class WebShareSheet implements ShareSheet {
       }
     }
     await navigator.clipboard.writeText(text);
-    toast('Copied to the clipboard');
+    toast(this.copiedText());
   }
 }
 

@@ -6,14 +6,15 @@ import Favorite from '@mui/icons-material/Favorite';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
-import { useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
+import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { markFirstTile } from '../../ui/first_tile_mark';
+import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { preloadWhenIdle } from '../../ui/lazy_screen';
 import { ExitDialog } from './exit_dialog';
 import { HomeState, type HomePages } from './home_state';
-import { MenuWidget } from './menu_widget';
+import { MenuWidget, TILE_HEIGHT } from './menu_widget';
 
 /** The pages the home screen opens, supplied by the root so screens never import each other. */
 export interface HomeOpens {
@@ -32,6 +33,7 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
   const { navigator } = useServices();
   const route = useRoute();
   const l10n = useL10n();
+  const texts = useAppTexts();
   const splash = home.splash;
 
   useEffect(() => {
@@ -54,32 +56,42 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
             <IconButton color="inherit" aria-label={l10n.favorites} onClick={() => void home.openFavorites()}>
               <Favorite />
             </IconButton>
-            <IconButton color="inherit" aria-label="Settings" onClick={() => home.openSettings()} edge="end">
+            <IconButton color="inherit" aria-label={texts.settings} onClick={() => home.openSettings()} edge="end">
               <SettingsIcon />
             </IconButton>
           </>
         }
       />
       <BannerWidget />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '10px 10px 300px 10px' }}>
-        {categories.length === 0 ? (
+      {categories.length === 0 ? (
+        <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '10px 10px 300px 10px' }}>
           <Box sx={{ p: '10px', display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress />
+            <CircularProgress aria-label={texts.loading} />
           </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {categories.map((record, index) => (
+        </Box>
+      ) : (
+        // Tiles are built as they scroll into view, so a document of any length stays quick.
+        <LazyList
+          main
+          testId="tile-list"
+          count={categories.length}
+          estimate={TILE_HEIGHT}
+          gap={10}
+          endPadding={290}
+          itemKey={(index) => `${index}:${categories[index]?.cat}`}
+          renderItem={(index) => {
+            const record = categories[index]!;
+            return (
               <MenuWidget
-                key={`${index}:${record.cat}`}
                 name={record.name}
                 image={record.image}
                 onTap={() => void home.categoryTap(record)}
                 onPainted={index === 0 ? markFirstTile : undefined}
               />
-            ))}
-          </Box>
-        )}
-      </Box>
+            );
+          }}
+        />
+      )}
     </>
   );
 }

@@ -20,6 +20,8 @@ export interface HomePages {
 
 export const EXIT_BANNER_SIZE: AdSize = { width: 300, height: 250 };
 const RETRY_FIRST_MS = 2_000;
+/** The splash waits at most this long for an app-open ad, whatever the document says. */
+export const MAX_LAUNCH_DELAY_SECS = 30;
 const RETRY_MAX_MS = 30_000;
 
 /** The home screen: splash, remote configuration, category tiles, exit dialog, review prompt. */
@@ -37,6 +39,8 @@ export class HomeState extends ScreenState {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
   private fetching = false;
+  /** A category opening is under way (the interstitial's waits). */
+  private opening = false;
   private stopOnline: (() => void) | undefined;
   private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -118,7 +122,8 @@ export class HomeState extends ScreenState {
     const ads = this.deps.platform.ads;
     // A homeInt that is not a truth value counts as false; a delay that is not a whole number as 0.
     const homeInt = document.homeInt === true;
-    const seconds = Number.isInteger(document.delaySecsInt) ? Math.max(0, document.delaySecsInt as number) : 0;
+    const asked = Number.isInteger(document.delaySecsInt) ? Math.max(0, document.delaySecsInt as number) : 0;
+    const seconds = Math.min(asked, MAX_LAUNCH_DELAY_SECS);
     void new MyInter(ads).createInterstitialAd();
     if (!this.exitBannerRequested) {
       this.exitBannerRequested = true;
@@ -150,7 +155,9 @@ export class HomeState extends ScreenState {
       // An ad already on screen (a return to the foreground during the splash)
       // releases the splash when it closes.
       if (manager.isShowingAd) manager.whenShownAdCloses(release);
-      manager.showAdIfAvailable(release);
+      const outcome = manager.showAdIfAvailable(release);
+      // A stale ad (the clock moved on since it loaded) was dropped: nothing will close, so release now.
+      if (outcome === 'stale' || outcome === 'none') release();
     }, 1000);
     this.fallbackTimer = setTimeout(() => {
       if (this.waitOver || !this.splash || this.disposed) return;
@@ -238,12 +245,17 @@ export class HomeState extends ScreenState {
     return this.deps.dialogs.loading();
   }
 
-  /** Every second category opening shows an interstitial, when one is held. */
-  async interstitialCadence(): Promise<void> {
+  /**
+   * Every second category opening shows an interstitial, when one is held.
+   * False when the user closed the loading dialog with the back key: that
+   * opening is cancelled, with no ad and no list.
+   */
+  async interstitialCadence(): Promise<boolean> {
     const { timeShowInt } = this.controller;
     if (timeShowInt.value === 2 && MyInter.isHeld) {
       const dialog = this.loadingWidget();
       await delay(1000);
+      if (!dialog.isOpen) return false;
       dialog.close();
       new MyInter(this.deps.platform.ads).showInterstitialAd();
       timeShowInt.value = 1;
@@ -251,12 +263,20 @@ export class HomeState extends ScreenState {
     } else {
       timeShowInt.value = 2;
     }
+    return true;
   }
 
-  /** A tap on a category tile. */
+  /** A tap on a category tile; taps while an opening is under way start no other. */
   async categoryTap(record: CategoryRecord): Promise<void> {
-    await this.interstitialCadence();
-    if (this.disposed) return;
+    if (this.opening) return;
+    this.opening = true;
+    let goOn: boolean;
+    try {
+      goOn = await this.interstitialCadence();
+    } finally {
+      this.opening = false;
+    }
+    if (!goOn || this.disposed) return;
     await this.deps.navigator.push(this.pages.lista(record.cat, record.name));
     await this.avaliar();
   }

@@ -121,6 +121,31 @@ describe('launch sequence', () => {
   });
 });
 
+describe('the launch always ends', () => {
+  it.each([
+    ['3600 s', 3600],
+    ['one past the timer range (2,147,484 s)', 2_147_484],
+    ['far past it', 10 ** 12],
+  ])('delaySecsInt %s holds the splash 30 s, no less and no more', async (_name, delaySecsInt) => {
+    const { home } = await launch({ homeInt: false, delaySecsInt });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(home.splash).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(home.splash).toBe(false);
+  });
+
+  it('a clock jump of more than four hours before the first tick: the stale ad is dropped and the splash released at that tick', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: true, delaySecsInt: 20 });
+    const ad = sdk.fillAppOpen();
+    vi.setSystemTime(Date.now() + 4 * 60 * 60 * 1000 + 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect([home.splash, ad.shows, ad.disposed, controller.dismissOpen.value]).toEqual([false, 0, true, true]);
+    expect(lines()).toContain('Maximum cache duration exceeded. Loading another ad.');
+    expect(sdk.appOpenLoads).toHaveLength(2);
+  });
+});
+
 describe('interstitial cadence', () => {
   it('the first opening shows none; the second, with one held, waits 1 s behind the dialog, shows it, waits 500 ms', async () => {
     const { home, sdk, controller } = await launch({ homeInt: false, delaySecsInt: 0 });
@@ -152,5 +177,32 @@ describe('interstitial cadence', () => {
     await home.interstitialCadence();
     expect(controller.timeShowInt.value).toBe(2);
     expect(deps.navigator.stack.routes.value.some((r) => r.kind === 'dialog')).toBe(false);
+  });
+
+  it('back on the loading dialog cancels the opening: no ad, no list, and the next opening is still due', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: false, delaySecsInt: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    const ad = sdk.fillInterstitial();
+    controller.timeShowInt.value = 2;
+    const tap = home.categoryTap({ name: 'B', image: '', cat: 'b' });
+    await settle();
+    deps.navigator.back();
+    await vi.advanceTimersByTimeAsync(2000);
+    await tap;
+    expect([ad.shows, deps.stackNames(), controller.timeShowInt.value]).toEqual([0, ['home'], 2]);
+  });
+
+  it('taps while an opening is under way open nothing more: one tap, one list', async () => {
+    const { home, sdk, controller } = await launch({ homeInt: false, delaySecsInt: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    const ad = sdk.fillInterstitial();
+    controller.timeShowInt.value = 2;
+    void home.categoryTap({ name: 'B', image: '', cat: 'b' });
+    void home.categoryTap({ name: 'C', image: '', cat: 'c' });
+    await vi.advanceTimersByTimeAsync(700);
+    void home.categoryTap({ name: 'C', image: '', cat: 'c' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([ad.shows, deps.stackNames()]).toEqual([1, ['home', 'lista:b']]);
+    expect(lines()).not.toContain('Warning: attempt to show interstitial before loaded.');
   });
 });

@@ -4,6 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import { isWebUrl } from '../../core/urls';
 
+export const TILE_HEIGHT = 150;
+
 /** One category tile: the picture covering a grey box, the name on a dark band. */
 export function MenuWidget({ name, image, onTap, onPainted }: { name: string; image: string; onTap: () => void; onPainted?: () => void }) {
   const hasImage = isWebUrl(image);
@@ -18,7 +20,7 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
         display: 'block',
         position: 'relative',
         width: '100%',
-        height: 150,
+        height: TILE_HEIGHT,
         borderRadius: '3px',
         overflow: 'hidden',
         bgcolor: grey[500],

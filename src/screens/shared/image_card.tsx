@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Favorite from '@mui/icons-material/Favorite';
 import Share from '@mui/icons-material/Share';
-import { useL10n } from '../../ui/app_context';
+import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
 
 const RED = '#F44336';
@@ -34,6 +34,7 @@ export function ImageCard({
   onShare: () => void;
 }) {
   const l10n = useL10n();
+  const texts = useAppTexts();
   return (
     <Box sx={{ pb: '20px' }}>
       <Box
@@ -53,7 +54,7 @@ export function ImageCard({
           >
             <Favorite />
           </IconButton>
-          <IconButton disableRipple disableFocusRipple aria-label="Share" onClick={onShare} sx={{ color: '#000' }}>
+          <IconButton disableRipple disableFocusRipple aria-label={texts.share} onClick={onShare} sx={{ color: '#000' }}>
             <Share />
           </IconButton>
         </Box>
