@@ -330,7 +330,7 @@ export function createContentServer(options: ServerOptions): Server & { content:
   };
   const content = createContentHandler({ listening, ...options });
   server.keepAliveTimeout = timeouts.keepAliveTimeout;
-  guardConnections(server, { maxConnections: options.maxConnections ?? defaultMaxConnections(), firstRequestMs: timeouts.headersTimeout });
+  guardConnections(server, { maxConnections: options.maxConnections ?? defaultMaxConnections() });
   server.on('close', () => content.close());
   return Object.assign(server, { content });
 }

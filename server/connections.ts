@@ -1,8 +1,6 @@
 // A cap on open connections that a flood of idle sockets cannot use to starve
 // everyone else: past the cap, the connection that has waited longest without
-// a request in progress makes room for the new one. And a socket that sends no
-// request at all is dropped when the headers time-out passes (the server's own
-// check starts only with the first byte).
+// a request in progress makes room for the new one.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -25,23 +23,12 @@ export function defaultMaxConnections(limit = openFileLimit()): number {
   return Math.max(16, Math.min(4096, (limit ?? 1024) - DESCRIPTOR_MARGIN));
 }
 
-export function guardConnections(
-  server: Server,
-  { maxConnections, firstRequestMs }: { maxConnections: number; firstRequestMs: number },
-): void {
+export function guardConnections(server: Server, { maxConnections }: { maxConnections: number }): void {
   // Insertion order is the order of arrival: the first idle one found is the oldest.
   const busy = new Map<Socket, number>();
-  const silent = new Map<Socket, ReturnType<typeof setTimeout>>();
   server.on('connection', (socket: Socket) => {
     busy.set(socket, 0);
-    const timer = setTimeout(() => socket.destroy(), firstRequestMs);
-    timer.unref();
-    silent.set(socket, timer);
-    socket.once('close', () => {
-      busy.delete(socket);
-      clearTimeout(silent.get(socket));
-      silent.delete(socket);
-    });
+    socket.once('close', () => busy.delete(socket));
     if (busy.size <= maxConnections) return;
     for (const [other, requests] of busy) {
       if (other !== socket && requests === 0) {
@@ -55,11 +42,6 @@ export function guardConnections(
   });
   server.on('request', (req, res) => {
     const socket = req.socket;
-    const timer = silent.get(socket);
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      silent.delete(socket);
-    }
     const count = busy.get(socket);
     if (count === undefined) return;
     busy.set(socket, count + 1);

@@ -102,6 +102,7 @@ function closedAfter(port: number, drip?: { text: string; everyMs: number }): Pr
     let sent = 0;
     if (drip) timer = setInterval(() => socket.writable && socket.write(drip.text[sent++ % drip.text.length] ?? 'x'), drip.everyMs);
     socket.on('error', () => {});
+    socket.resume(); // the server may answer 408 before it closes; read it, so the close is seen
     socket.on('close', () => {
       clearInterval(timer);
       resolve(Date.now() - t0);
