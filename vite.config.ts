@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { boundedBytes, goodDocument, goodList, goodPicture } from './src/platform/web/sw_cache_rules.ts';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
@@ -41,8 +42,19 @@ export default defineConfig({
             options: {
               cacheName: 'documents',
               networkTimeoutSeconds: 6,
-              cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 12 },
+              plugins: [goodDocument, boundedBytes],
+            },
+          },
+          {
+            // The same for image lists, so a category seen before opens offline; a non-200 still reaches the screen.
+            urlPattern: ({ url }) => url.pathname === '/imagens.php',
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'lists',
+              networkTimeoutSeconds: 8,
+              expiration: { maxEntries: 60 },
+              plugins: [goodList, boundedBytes],
             },
           },
           {
@@ -57,8 +69,8 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'images',
-              cacheableResponse: { statuses: [0, 200] },
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              plugins: [goodPicture, boundedBytes],
             },
           },
         ],

@@ -32,3 +32,61 @@ test('a status other than 200 is never replaced by the cached copy', async ({ pa
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('splash')).toBeVisible();
 });
+
+/** A first visit that leaves the service worker in control. */
+async function visitUnderServiceWorker(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+}
+
+const firstPicture = (page: import('@playwright/test').Page) => page.locator('[data-route]:not([hidden]) article img').first();
+
+test('a category seen once opens offline with its cards', async ({ page, context }) => {
+  await visitUnderServiceWorker(page);
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect(page.locator('article').first()).toBeVisible();
+  await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await context.setOffline(false);
+});
+
+test("a captive portal's page for the document does not replace the last good copy: the next offline start has its home screen", async ({
+  page,
+  context,
+}) => {
+  await visitUnderServiceWorker(page);
+  await context.route('**/remote-config/*.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }),
+  );
+  await page.reload();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await context.unroute('**/remote-config/*.json');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test("a portal's page in place of a picture is not kept: once the network is right the card shows the picture", async ({
+  page,
+  context,
+}) => {
+  await visitUnderServiceWorker(page);
+  await context.route('**/images/bomdia/01.jpg', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>portal</html>' }),
+  );
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect(page.locator('article').first().getByTestId('image-error')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await context.unroute('**/images/bomdia/01.jpg');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});

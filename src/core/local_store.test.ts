@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from './observable';
 import { FakeStorage } from '../platform/fake';
 import { LocalStore } from './local_store';
 
@@ -37,7 +38,7 @@ describe('local store', () => {
     expect(storage.aside).toEqual(['{"favoritos": [trunc']);
     store.write('appLanguage', 'de');
     flush();
-    expect(storage.aside).toHaveLength(2); // still unreadable at save time: kept aside again, not lost
+    expect(storage.aside).toHaveLength(1); // kept once, and only then written over
     expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'de' });
     expect(log).toHaveBeenCalled();
   });
@@ -78,5 +79,97 @@ describe('local store', () => {
     expect(store.read('appLanguage')).toBeUndefined();
     store.write('appLanguage', 'fr');
     expect(store.read('appLanguage')).toBe('fr');
+  });
+});
+
+/** A change that adds one text to a stored list unless it is there already. */
+const add =
+  (item: string) =>
+  (current: JsonValue | undefined): JsonValue => {
+    const list = Array.isArray(current) ? current : [];
+    return list.includes(item) ? list : [...list, item];
+  };
+
+describe('the store across tabs and failures', () => {
+  it('two tabs changing the same key keep both changes, and each sees the other one', async () => {
+    const a = await open('{"favoritos":[]}');
+    const b = await open('{"favoritos":[]}');
+    const announce = (from: typeof a, to: typeof a) => to.storage.externalWrite(from.storage.text!);
+    a.store.update('favoritos', add('one'));
+    b.store.update('favoritos', add('two')); // b has not heard of a's change yet
+    a.flush();
+    b.storage.text = a.storage.text; // a's save is persisted; its event is still on the way
+    b.flush();
+    expect(JSON.parse(b.storage.text!).favoritos).toEqual(['one', 'two']);
+    announce(b, a);
+    expect(a.store.read('favoritos')).toEqual(['one', 'two']);
+  });
+
+  it('an announced change of another tab reaches the subscribers, with this tab’s unsaved change on top', async () => {
+    const { storage, store } = await open('{"favoritos":["x"]}');
+    const heard = vi.fn();
+    store.subscribe(heard);
+    store.update('favoritos', add('mine'));
+    storage.externalWrite('{"favoritos":["x","theirs"],"appLanguage":"it"}');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect([store.read('favoritos'), store.read('appLanguage')]).toEqual([['x', 'theirs', 'mine'], 'it']);
+  });
+
+  it('a failed save is tried again on a timer with backoff, with one console line for the whole run', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { storage, store, flush } = await open();
+    storage.failNextWrites = 3;
+    store.write('appLanguage', 'es');
+    flush();
+    expect(store.hasUnsavedChanges).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000); // second attempt fails
+    await vi.advanceTimersByTimeAsync(2_000); // third attempt fails
+    expect(storage.text).toBeNull();
+    await vi.advanceTimersByTimeAsync(4_000); // fourth attempt saves
+    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'es' });
+    expect(store.hasUnsavedChanges).toBe(false);
+    expect(log.mock.calls.filter(([line]) => String(line).includes('save failed'))).toHaveLength(1);
+  });
+
+  it('a page being hidden saves what is left at once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { storage, store, flush } = await open();
+    storage.failNextWrites = 1;
+    store.write('favoritos', ['kept']);
+    flush();
+    storage.hide();
+    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['kept'] });
+  });
+
+  it.each([
+    ['kept aside later (a larger store)', 'async' as const, ['{ unreadable']],
+    ['nowhere to keep it', 'full' as const, []],
+  ])('an unreadable text that is %s never blocks saving the user’s data', async (_name, mode, aside) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const storage = new FakeStorage();
+    storage.text = '{ unreadable';
+    storage.asideMode = mode;
+    const store = new LocalStore((run) => run());
+    await store.init(storage);
+    store.update('favoritos', add('mine'));
+    if (mode === 'async') {
+      expect(storage.text).toBe('{ unreadable'); // not written over before it is safe
+      storage.finishAside();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    }
+    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['mine'] });
+    expect(storage.aside).toEqual(aside);
+    if (mode === 'full') expect(log.mock.calls.filter(([line]) => String(line).includes('could not be kept anywhere'))).toHaveLength(1);
+  });
+
+  it('a value of the wrong shape is kept aside, not written over', async () => {
+    const { storage, store, flush } = await open('{"favoritos":{"broken":true},"appLanguage":"fr"}');
+    store.declareShape('favoritos', Array.isArray);
+    store.update('favoritos', add('new'));
+    expect(store.read('favoritos')).toEqual(['new']);
+    flush();
+    expect(storage.aside).toEqual(['{"favoritos":{"broken":true}}']);
+    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['new'], appLanguage: 'fr' });
   });
 });

@@ -6,13 +6,29 @@ export interface StoreBackend {
   read(): string | null;
   /** Persists the whole text. May throw (quota exceeded, storage disabled). */
   write(text: string): void;
-  /** Keeps an unreadable persisted text aside, so it is never overwritten. */
-  keepAside(text: string): void;
+  /**
+   * Keeps a text aside (an unreadable store, a value of the wrong shape), so it
+   * is never lost. May finish later; throws or rejects when there is no room anywhere.
+   */
+  keepAside(text: string): void | Promise<void>;
   /** Called when another tab changed the persisted text. */
   onExternalChange(listener: () => void): () => void;
+  /** Called when the page is being hidden or closed: the last moment to save. */
+  onHidden?(listener: () => void): () => void;
 }
 
+/** A change of one key, applied to its value as the store holds it at that moment. */
+export type Change = (current: JsonValue | undefined) => JsonValue;
+
 type Scheduler = (run: () => void) => void;
+type Timer = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
+
+const REAL_TIMER: Timer = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+const RETRY_FIRST_MS = 1_000;
+const RETRY_MAX_MS = 30_000;
 
 function parseObject(text: string | null): JsonObject | undefined {
   if (text === null) return {};
@@ -26,34 +42,58 @@ function parseObject(text: string | null): JsonObject | undefined {
 }
 
 const clone = <T extends JsonValue>(value: T): T => structuredClone(value);
+const has = (object: JsonObject, key: string) => Object.hasOwn(object, key);
 
 /**
  * The persistent key-value store. Reads come from memory and always see the
- * latest write; saving happens in the background. A save merges only the keys
- * this tab changed into what is persisted, so another tab's keys survive, and
- * a failed save keeps the changes in memory for the next attempt.
+ * latest change; saving happens in the background.
+ *
+ * A change is kept as an operation until it is saved: each save (and each
+ * change another tab announces) applies the pending operations to the store
+ * as it is persisted now, so two tabs never erase each other's changes, of the
+ * same key or of different ones. A failed save keeps everything in memory and
+ * is tried again on a timer and when the page is hidden. Unreadable text and
+ * values of the wrong shape are kept aside before anything is written over them.
  */
 export class LocalStore {
   private readonly values = new Map<string, JsonValue>();
-  private readonly dirty = new Set<string>();
+  private readonly pending = new Map<string, Change[]>();
+  private readonly shapes = new Map<string, (value: JsonValue) => boolean>();
+  private readonly listeners = new Set<() => void>();
   private backend: StoreBackend | undefined;
   private saveScheduled = false;
-  private unsubscribe: (() => void) | undefined;
+  private unsubscribers: (() => void)[] = [];
+  private retryHandle: unknown;
+  private retryMs = RETRY_FIRST_MS;
+  private failing = false;
+  private asideInFlight: Promise<void> | undefined;
+  /** Texts already kept aside in this run: never kept twice. */
+  private readonly keptAside = new Set<string>();
 
-  constructor(private readonly schedule: Scheduler = (run) => setTimeout(run, 0)) {}
+  constructor(
+    private readonly schedule: Scheduler = (run) => setTimeout(run, 0),
+    private readonly timer: Timer = REAL_TIMER,
+  ) {}
 
   /** Loads the persisted contents. Never rejects: unusable storage leaves the store empty. */
   async init(backend: StoreBackend): Promise<void> {
     this.backend = backend;
     this.values.clear();
-    this.dirty.clear();
+    this.pending.clear();
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
     this.loadFromBackend(true);
-    this.unsubscribe?.();
     try {
-      this.unsubscribe = backend.onExternalChange(() => this.loadFromBackend(false));
+      this.unsubscribers.push(backend.onExternalChange(() => this.loadFromBackend(false)));
+      if (backend.onHidden) this.unsubscribers.push(backend.onHidden(() => void this.save()));
     } catch (error) {
       console.log(`Local store: cannot watch other tabs: ${String(error)}`);
     }
+  }
+
+  /** Values of this key that fail the test are kept aside, and count as absent. */
+  declareShape(key: string, valid: (value: JsonValue) => boolean): void {
+    this.shapes.set(key, valid);
   }
 
   read(key: string): JsonValue | undefined {
@@ -62,49 +102,140 @@ export class LocalStore {
   }
 
   write(key: string, value: JsonValue): void {
-    this.values.set(key, clone(value));
-    this.dirty.add(key);
-    if (!this.saveScheduled) {
-      this.saveScheduled = true;
-      this.schedule(() => {
-        this.saveScheduled = false;
-        this.save();
-      });
-    }
+    const copy = clone(value);
+    this.update(key, () => copy);
+  }
+
+  /** Applies a change to the value as it is now, and keeps it until it is saved. */
+  update(key: string, change: Change): void {
+    this.values.set(key, clone(change(this.shaped(key, this.values.get(key)))));
+    this.pending.set(key, [...(this.pending.get(key) ?? []), change]);
+    this.scheduleSave();
+  }
+
+  /** Runs after another tab's change has been taken in. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get hasUnsavedChanges(): boolean {
+    return this.pending.size > 0;
   }
 
   /** Saves pending changes now; true when nothing is left unsaved. */
   save(): boolean {
     const backend = this.backend;
-    if (!backend || this.dirty.size === 0) return this.dirty.size === 0;
+    if (!backend || this.pending.size === 0) return this.pending.size === 0;
+    if (this.asideInFlight) return false; // the save follows once the text is safe
+    let persisted: string | null;
     try {
-      let persisted: string | null = null;
-      try {
-        persisted = backend.read();
-      } catch {
-        persisted = null;
-      }
-      let base = parseObject(persisted);
-      if (base === undefined) {
-        backend.keepAside(persisted as string);
-        base = {};
-      }
-      for (const key of this.dirty) {
-        const value = this.values.get(key);
-        if (value !== undefined) base[key] = value;
-      }
-      backend.write(JSON.stringify(base));
-      this.dirty.clear();
-      this.adopt(base);
-      return true;
+      persisted = backend.read();
+    } catch {
+      persisted = null;
+    }
+    let base = parseObject(persisted);
+    const aside: string[] = [];
+    if (base === undefined) {
+      aside.push(persisted as string);
+      base = {};
+    }
+    for (const key of this.pending.keys()) {
+      const stored = has(base, key) ? base[key] : undefined;
+      if (stored !== undefined && this.wrongShape(key, stored)) aside.push(JSON.stringify({ [key]: stored }));
+    }
+    if (aside.length > 0 && !this.setAside(aside)) return false;
+
+    const next: JsonObject = { ...base };
+    for (const [key, changes] of this.pending) {
+      let value = this.shaped(key, has(base, key) ? base[key] : undefined);
+      for (const change of changes) value = change(this.shaped(key, value));
+      if (value !== undefined) next[key] = value;
+    }
+    try {
+      backend.write(JSON.stringify(next));
     } catch (error) {
-      console.log(`Local store: save failed, changes kept in memory: ${String(error)}`);
+      this.saveFailed(error);
       return false;
     }
+    this.pending.clear();
+    this.failing = false;
+    this.retryMs = RETRY_FIRST_MS;
+    this.timer.clear(this.retryHandle);
+    this.retryHandle = undefined;
+    this.adopt(next);
+    return true;
   }
 
-  get hasUnsavedChanges(): boolean {
-    return this.dirty.size > 0;
+  private scheduleSave(): void {
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    this.schedule(() => {
+      this.saveScheduled = false;
+      this.save();
+    });
+  }
+
+  private saveFailed(error: unknown): void {
+    // One line per run of failures, not one per attempt.
+    if (!this.failing) console.log(`Local store: save failed, changes kept in memory and tried again: ${String(error)}`);
+    this.failing = true;
+    if (this.retryHandle !== undefined) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+    this.retryHandle = this.timer.set(() => {
+      this.retryHandle = undefined;
+      this.save();
+    }, wait);
+  }
+
+  /**
+   * Keeps the texts aside before they are written over. True when that is done
+   * (or impossible, said once, so the user's data is still saved); false while
+   * it is under way: the save follows.
+   */
+  private setAside(texts: string[]): boolean {
+    const backend = this.backend!;
+    const unkept = (text: string, error: unknown) => {
+      // Said once; from then on the user's data is saved over it.
+      this.keptAside.add(text);
+      console.log(`Local store: an unreadable stored value could not be kept anywhere and is written over: ${String(error)}`);
+    };
+    const waits: Promise<void>[] = [];
+    for (const text of texts) {
+      if (this.keptAside.has(text)) continue;
+      try {
+        const result = backend.keepAside(text);
+        if (result)
+          waits.push(
+            result.then(
+              () => void this.keptAside.add(text),
+              (error: unknown) => unkept(text, error),
+            ),
+          );
+        else this.keptAside.add(text);
+      } catch (error) {
+        unkept(text, error);
+      }
+    }
+    if (waits.length === 0) return true;
+    const done = Promise.all(waits).then(() => {
+      if (this.asideInFlight === done) this.asideInFlight = undefined;
+      // The text is safe now; what is persisted may have changed meanwhile, so the save reads it again.
+      this.save();
+    });
+    this.asideInFlight = done;
+    return false;
+  }
+
+  /** The value, or undefined when this key's shape rules it out. */
+  private shaped(key: string, value: JsonValue | undefined): JsonValue | undefined {
+    return value !== undefined && this.wrongShape(key, value) ? undefined : value;
+  }
+
+  private wrongShape(key: string, value: JsonValue): boolean {
+    const valid = this.shapes.get(key);
+    return valid !== undefined && !valid(value);
   }
 
   private loadFromBackend(initial: boolean): void {
@@ -119,26 +250,27 @@ export class LocalStore {
     }
     const parsed = parseObject(text);
     if (parsed === undefined) {
-      if (initial) {
-        console.log('Local store: stored text unreadable, kept aside; starting empty');
-        try {
-          backend.keepAside(text as string);
-        } catch (error) {
-          console.log(`Local store: could not keep the unreadable text aside: ${String(error)}`);
-        }
-      }
+      if (initial) console.log('Local store: stored text unreadable, kept aside; starting empty');
+      // Kept aside before the first save writes over it (the save does that too, should this fail).
+      if (initial) this.setAside([text as string]);
       return;
     }
     this.adopt(parsed);
+    if (!initial) for (const listener of [...this.listeners]) listener();
   }
 
-  /** Takes the persisted values of every key this tab has not changed since its last save. */
+  /** The persisted values, with this tab's unsaved changes applied on top. */
   private adopt(persisted: JsonObject): void {
     for (const key of [...this.values.keys()]) {
-      if (!this.dirty.has(key) && !(key in persisted)) this.values.delete(key);
+      if (!this.pending.has(key) && !has(persisted, key)) this.values.delete(key);
     }
     for (const [key, value] of Object.entries(persisted)) {
-      if (!this.dirty.has(key)) this.values.set(key, value);
+      if (!this.pending.has(key)) this.values.set(key, value);
+    }
+    for (const [key, changes] of this.pending) {
+      let value = this.shaped(key, has(persisted, key) ? persisted[key] : undefined);
+      for (const change of changes) value = change(this.shaped(key, value));
+      if (value !== undefined) this.values.set(key, value);
     }
   }
 }

@@ -7,7 +7,13 @@ export class FakeStorage implements StorageBackend {
   writes = 0;
   failReads = false;
   failWrites: string | undefined;
+  /** The next writes that fail, then writes work again. */
+  failNextWrites = 0;
+  /** keepAside: 'sync' keeps at once, 'async' keeps on `finishAside()`, 'full' finds no room anywhere. */
+  asideMode: 'sync' | 'async' | 'full' = 'sync';
+  private readonly heldAsides: { text: string; resolve: () => void }[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly hiddenListeners = new Set<() => void>();
 
   read(): string | null {
     if (this.failReads) throw new Error('SecurityError: storage disabled');
@@ -16,12 +22,29 @@ export class FakeStorage implements StorageBackend {
 
   write(text: string): void {
     if (this.failWrites) throw new Error(this.failWrites);
+    if (this.failNextWrites > 0) {
+      this.failNextWrites--;
+      throw new Error('QuotaExceededError');
+    }
     this.writes++;
     this.text = text;
   }
 
-  keepAside(text: string): void {
-    this.aside.push(text);
+  keepAside(text: string): void | Promise<void> {
+    if (this.asideMode === 'full') throw new Error('QuotaExceededError: no room to keep it');
+    if (this.asideMode === 'sync') {
+      this.aside.push(text);
+      return;
+    }
+    return new Promise((resolve) => this.heldAsides.push({ text, resolve }));
+  }
+
+  /** The asynchronous asides finish. */
+  finishAside(): void {
+    for (const { text, resolve } of this.heldAsides.splice(0)) {
+      this.aside.push(text);
+      resolve();
+    }
   }
 
   onExternalChange(listener: () => void): () => void {
@@ -29,9 +52,19 @@ export class FakeStorage implements StorageBackend {
     return () => this.listeners.delete(listener);
   }
 
+  onHidden(listener: () => void): () => void {
+    this.hiddenListeners.add(listener);
+    return () => this.hiddenListeners.delete(listener);
+  }
+
   /** Another tab saved this text. */
   externalWrite(text: string): void {
     this.text = text;
     for (const l of this.listeners) l();
+  }
+
+  /** The page is being hidden. */
+  hide(): void {
+    for (const l of this.hiddenListeners) l();
   }
 }

@@ -2,8 +2,38 @@ import type { StorageBackend } from '../platform';
 
 export const STORE_KEY = 'quillora.store';
 const ASIDE_PREFIX = 'quillora.store.unreadable.';
+/** Where texts go aside when localStorage has no room for a copy: IndexedDB has far more. */
+export const ASIDE_DATABASE = 'quillora-aside';
+const ASIDE_OBJECTS = 'texts';
 
-/** The store text in localStorage under one key; other tabs' saves arrive as storage events. */
+function openAsideDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(ASIDE_DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(ASIDE_OBJECTS, { autoIncrement: true });
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+}
+
+async function keepInDatabase(text: string): Promise<void> {
+  const db = await openAsideDatabase();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(ASIDE_OBJECTS, 'readwrite');
+      transaction.objectStore(ASIDE_OBJECTS).add({ at: Date.now(), text });
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The store text in localStorage under one key; other tabs' saves arrive as
+ * storage events; the page going away is the last call to save.
+ */
 export class LocalStorageBackend implements StorageBackend {
   constructor(private readonly key: string = STORE_KEY) {}
 
@@ -20,13 +50,18 @@ export class LocalStorageBackend implements StorageBackend {
     this.storage.setItem(this.key, text);
   }
 
-  keepAside(text: string): void {
-    const storage = this.storage;
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (key?.startsWith(ASIDE_PREFIX) && storage.getItem(key) === text) return;
+  keepAside(text: string): void | Promise<void> {
+    try {
+      const storage = this.storage;
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(ASIDE_PREFIX) && storage.getItem(key) === text) return;
+      }
+      storage.setItem(`${ASIDE_PREFIX}${Date.now()}`, text);
+    } catch {
+      // No room beside the store itself (a large text in a nearly full store).
+      return keepInDatabase(text);
     }
-    storage.setItem(`${ASIDE_PREFIX}${Date.now()}`, text);
   }
 
   onExternalChange(listener: () => void): () => void {
@@ -35,5 +70,17 @@ export class LocalStorageBackend implements StorageBackend {
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
+  }
+
+  onHidden(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', listener);
+    };
   }
 }

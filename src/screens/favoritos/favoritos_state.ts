@@ -2,12 +2,22 @@ import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import type { ScreenDeps } from '../../screen_deps';
 import { ShareFlow } from '../shared/share_flow';
-import { FAVORITES_KEY, favoritesFrom, indexOfUrl, toggleAtEnd, urlOf, type FavoriteRecord } from '../shared/favorite_records';
+import {
+  FAVORITES_KEY,
+  favoritesFrom,
+  indexOfUrl,
+  isFavoritesValue,
+  markAtEnd,
+  unmark,
+  urlOf,
+  type FavoriteRecord,
+} from '../shared/favorite_records';
 
 /** The favourites: newest first, unmarked one by one or all at once. */
 export class FavoritosState extends ScreenState {
   favorites: JsonValue[];
   private readonly share: ShareFlow;
+  private stopStore: (() => void) | undefined;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -15,8 +25,22 @@ export class FavoritosState extends ScreenState {
   ) {
     super();
     this.share = new ShareFlow(deps);
+    deps.store.declareShape(FAVORITES_KEY, isFavoritesValue);
     // Read before the first frame, so the screen opens with its content.
     this.favorites = favoritesFrom(deps.store.read(FAVORITES_KEY));
+  }
+
+  protected override initState(): void {
+    // The list follows the changes other tabs make.
+    this.stopStore = this.deps.store.subscribe(() => this.setState(() => this.readFavorites()));
+  }
+
+  protected override onDispose(): void {
+    this.stopStore?.();
+  }
+
+  private readFavorites(): void {
+    this.favorites = favoritesFrom(this.deps.store.read(FAVORITES_KEY));
   }
 
   /** The records the screen shows: those with a text url, in stored order. */
@@ -29,9 +53,8 @@ export class FavoritosState extends ScreenState {
   }
 
   favoriteChange(record: FavoriteRecord): void {
-    toggleAtEnd(this.favorites, record);
-    this.deps.store.write(FAVORITES_KEY, this.favorites);
-    this.setState();
+    this.deps.store.update(FAVORITES_KEY, this.favoriteCheck(record) ? unmark(record.url) : markAtEnd(record));
+    this.setState(() => this.readFavorites());
   }
 
   /** After one turn, the remove-all dialog. */

@@ -3,7 +3,15 @@ import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
-import { containsUrl, FAVORITES_KEY, favoriteRecord, favoritesFrom, toggleAtFront } from '../shared/favorite_records';
+import {
+  containsUrl,
+  FAVORITES_KEY,
+  favoriteRecord,
+  favoritesFrom,
+  isFavoritesValue,
+  markAtFront,
+  unmark,
+} from '../shared/favorite_records';
 import { ShareFlow } from '../shared/share_flow';
 
 const CONTENT_LANGUAGE: Record<string, string> = {
@@ -30,6 +38,7 @@ export class ListaState extends ScreenState {
   images: string[] = [];
   favorites: JsonValue[] = [];
   private readonly share: ShareFlow;
+  private stopStore: (() => void) | undefined;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -38,16 +47,28 @@ export class ListaState extends ScreenState {
   ) {
     super();
     this.share = new ShareFlow(deps);
+    deps.store.declareShape(FAVORITES_KEY, isFavoritesValue);
   }
 
   protected override initState(): void {
+    // Hearts follow the changes other tabs make.
+    this.stopStore = this.deps.store.subscribe(() => {
+      if (!this.loading) this.setState(() => this.readFavorites());
+    });
     void this.load();
+  }
+
+  protected override onDispose(): void {
+    this.stopStore?.();
+  }
+
+  private readFavorites(): void {
+    this.favorites = favoritesFrom(this.deps.store.read(FAVORITES_KEY));
   }
 
   private async load(): Promise<void> {
     await zeroDelay();
     if (this.disposed) return;
-    const stored = this.deps.store.read(FAVORITES_KEY);
     const address = imageListAddress(settings.contentBaseUrl, this.cat, this.deps.l10n().language);
     let status: number;
     let body: Uint8Array;
@@ -69,7 +90,7 @@ export class ListaState extends ScreenState {
     if (!Array.isArray(list)) return;
     this.setState(() => {
       this.images = list.filter((item): item is string => typeof item === 'string');
-      this.favorites = favoritesFrom(stored);
+      this.readFavorites();
       this.loading = false;
     });
   }
@@ -79,9 +100,9 @@ export class ListaState extends ScreenState {
   }
 
   favoriteChange(url: string): void {
-    toggleAtFront(this.favorites, favoriteRecord(this.name, this.cat, url));
-    this.deps.store.write(FAVORITES_KEY, this.favorites);
-    this.setState();
+    const change = this.favoriteCheck(url) ? unmark(url) : markAtFront(favoriteRecord(this.name, this.cat, url));
+    this.deps.store.update(FAVORITES_KEY, change);
+    this.setState(() => this.readFavorites());
   }
 
   shareImage(url: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Change } from '../../core/local_store';
 import type { JsonValue } from '../../core/observable';
 
 /** One favourite: the category it was marked in, and the image's URL exactly as listed. */
@@ -38,16 +39,34 @@ export function containsUrl(list: readonly JsonValue[], url: string): boolean {
   return indexOfUrl(list, url) >= 0;
 }
 
-/** The image list's toggle: remove the first record with that url, or insert the new one at the front. */
-export function toggleAtFront(list: JsonValue[], record: FavoriteRecord): void {
-  const index = indexOfUrl(list, record.url);
-  if (index >= 0) list.splice(index, 1);
-  else list.unshift({ ...record });
+/** Values under `favoritos` that are not a list are kept aside by the store, never written over. */
+export const isFavoritesValue = (value: JsonValue): boolean => Array.isArray(value);
+
+/**
+ * The toggles as changes of the stored list as it is at that moment (another
+ * tab may have changed it), each with the outcome the user saw: marking adds
+ * the record unless its url is there already; unmarking removes the first
+ * record with that url, if any.
+ */
+export function markAtFront(record: FavoriteRecord): Change {
+  return (current) => {
+    const list = favoritesFrom(current);
+    return indexOfUrl(list, record.url) >= 0 ? list : [{ ...record }, ...list];
+  };
 }
 
-/** The favourites screen's toggle: remove when found, append at the end when not. */
-export function toggleAtEnd(list: JsonValue[], record: FavoriteRecord): void {
-  const index = indexOfUrl(list, record.url);
-  if (index >= 0) list.splice(index, 1);
-  else list.push({ ...record });
+/** The favourites screen's mark: at the end. */
+export function markAtEnd(record: FavoriteRecord): Change {
+  return (current) => {
+    const list = favoritesFrom(current);
+    return indexOfUrl(list, record.url) >= 0 ? list : [...list, { ...record }];
+  };
+}
+
+export function unmark(url: string): Change {
+  return (current) => {
+    const list = favoritesFrom(current);
+    const index = indexOfUrl(list, url);
+    return index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
+  };
 }
