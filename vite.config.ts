@@ -12,11 +12,15 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      // A file of its own: the page's policy allows no inline script.
-      injectRegister: 'script',
+      // A file of its own (the page's policy allows no other inline script), deferred so it never blocks drawing.
+      injectRegister: 'script-defer',
       manifest: {
+        id: '/',
         name: 'Quillora',
         short_name: 'Quillora',
+        description: 'Greeting images for every moment: good morning, good night and more, to keep and share.',
+        lang: 'en',
+        dir: 'ltr',
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -26,6 +30,7 @@ export default defineConfig({
         icons: [
           { src: '/assets/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {

@@ -26,4 +26,19 @@ for (const size of [192, 512])
     .resize(size, size)
     .png({ compressionLevel: 9 })
     .toFile(join(dir, `icon-${size}.png`));
-console.log(`Drew ${Object.keys(LOGOS).length} logos and 2 icons into ${dir}`);
+// Full-bleed icons for launchers that cut their own shape (maskable) and for iOS:
+// the blue fills the square, and the mark sits inside the central safe zone (80 %).
+const fullBleed = (size: number, markShare: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#64b5f6"/><stop offset="1" stop-color="#1976d2"/></linearGradient></defs>
+<rect width="${size}" height="${size}" fill="url(#g)"/>
+<g transform="translate(${size / 2} ${size / 2}) scale(${(size * markShare) / 240}) translate(-130 -128)">
+<circle cx="130" cy="128" r="62" fill="none" stroke="#fff" stroke-width="22"/>
+<line x1="160" y1="158" x2="196" y2="194" stroke="#fff" stroke-width="22" stroke-linecap="round"/>
+</g></svg>`;
+await sharp(Buffer.from(fullBleed(512, 0.55)))
+  .png({ compressionLevel: 9 })
+  .toFile(join(dir, 'icon-maskable-512.png'));
+await sharp(Buffer.from(fullBleed(180, 0.7)))
+  .png({ compressionLevel: 9 })
+  .toFile(join(dir, 'apple-touch-icon.png'));
+console.log(`Drew ${Object.keys(LOGOS).length} logos and 4 icons into ${dir}`);

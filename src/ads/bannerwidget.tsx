@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { BannerWidgetState } from './bannerwidget_state';
-import { useServices } from '../ui/app_context';
+import { useAppTexts, useServices } from '../ui/app_context';
 import { AdBannerView } from '../ui/ad_banner_view';
 import { useObservable, useScreenState } from '../ui/reactive';
 
@@ -41,8 +41,13 @@ function BannerRegion({ state }: { state: BannerWidgetState }) {
 export function BannerWidget() {
   const { platform } = useServices();
   const state = useScreenState(() => new BannerWidgetState(platform.ads, platform.shell));
+  const texts = useAppTexts();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+    <Box
+      component={state.showAds ? 'aside' : 'div'}
+      aria-label={state.showAds ? texts.advertisement : undefined}
+      sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+    >
       {state.showAds && <PlaceholderRegion state={state} />}
       <BannerRegion state={state} />
     </Box>

@@ -24,6 +24,7 @@ export function SplashScreen() {
   const logo = logoFor(useL10n().language);
   return (
     <Box
+      component="main"
       data-testid="splash"
       sx={{
         flex: 1,

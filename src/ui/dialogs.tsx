@@ -9,10 +9,24 @@ import type { DialogHandle } from '../core/navigator';
 import type { DialogBuilders, ScreenNavigator } from '../screen_deps';
 import { useAppTexts } from './app_context';
 
+/** Read by assistive technology only: the dialog's name. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  border: 0,
+} as const;
+
 function LoadingContent() {
+  const { loading } = useAppTexts();
   return (
     <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress aria-label={useAppTexts().loading} />
+      <DialogTitle sx={VISUALLY_HIDDEN}>{loading}</DialogTitle>
+      <CircularProgress aria-label={loading} />
     </Box>
   );
 }

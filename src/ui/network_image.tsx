@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { isWebUrl } from '../core/urls';
 
+const prefersReducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /** URLs that have loaded once in this run; they show at once, with no placeholder. */
 const loaded = new Set<string>();
 
@@ -27,6 +29,7 @@ export function Shimmer({ height = 200 }: { height?: number }) {
         backgroundImage: `linear-gradient(to bottom right, ${BASE} 0%, ${BASE} 35%, ${HIGHLIGHT} 50%, ${BASE} 65%, ${BASE} 100%)`,
         backgroundSize: '300% 100%',
         animation: `${sweep} 1.5s linear infinite`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     />
   );
@@ -54,6 +57,8 @@ export function NetworkImage({ url, error }: { url: string; error: React.ReactNo
         onLoad={() => {
           loaded.add(url);
           setPhase('loaded');
+          // Under reduced motion the picture simply replaces the still placeholder.
+          if (prefersReducedMotion()) setFadeDone(true);
         }}
         onError={() => setPhase('error')}
         sx={{

@@ -11,6 +11,16 @@ export function appTheme(languageCode: string): Theme {
     {
       palette: { primary: { main: blue[500], light: blue[300], dark: blue[700], contrastText: '#fff' } },
       typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+      components: {
+        // Every control shows where the keyboard is; taps still show no highlight.
+        MuiButtonBase: {
+          styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${blue[700]}`, outlineOffset: '-2px' } } },
+        },
+        // The product's texts as given: no capitals added; dialog buttons a full touch target high.
+        MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48 } } },
+        // 48 x 48 touch targets around the 24 px icons.
+        MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+      },
     },
     texts,
   );

@@ -81,16 +81,17 @@ export function Favoritos() {
       />
       <BannerWidget />
       {shown.length === 0 ? (
-        <Box sx={{ p: '10px' }}>
+        <Box component="main" sx={{ p: '10px' }}>
           <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <Favorite sx={{ fontSize: 100, color: grey[500] }} />
-            <Box component="p" sx={{ m: 0, color: grey[500], fontSize: 18 }}>
+            <Box component="p" data-testid="favorites-empty" sx={{ m: 0, color: grey[500], fontSize: 18 }}>
               {l10n.textFavoritesEmpty}
             </Box>
           </Box>
         </Box>
       ) : (
         <LazyList
+          main
           count={shown.length}
           estimate={268}
           itemKey={(index) => `${index}:${shown[index]?.url}`}

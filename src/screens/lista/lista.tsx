@@ -2,7 +2,7 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BannerWidget } from '../../ads/bannerwidget';
-import { useScreenDeps } from '../../ui/app_context';
+import { useAppTexts, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
@@ -20,16 +20,18 @@ const ListaCard = memo(function ListaCard({ url, favorite, lista }: { url: strin
 export function Lista({ cat, name }: { cat: string; name: string }) {
   const deps = useScreenDeps();
   const lista = useScreenState(() => new ListaState(deps, cat, name));
+  const texts = useAppTexts();
   return (
     <>
       <TitleBar title={name} back />
       <BannerWidget />
       {lista.loading ? (
-        <Box sx={{ flex: 1, p: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
+        <Box component="main" sx={{ flex: 1, p: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={texts.loading} />
         </Box>
       ) : (
         <LazyList
+          main
           count={lista.images.length}
           estimate={268}
           itemKey={(index) => `${index}`}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,10 +31,12 @@ export function Settings({ changeLocale }: { changeLocale: (code: string) => voi
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <List>
           {rows.map((row) => (
-            <ListItemButton key={row.text} onClick={row.action}>
-              <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.text} />
-            </ListItemButton>
+            <ListItem key={row.text} disablePadding>
+              <ListItemButton onClick={row.action}>
+                <ListItemIcon>{row.icon}</ListItemIcon>
+                <ListItemText primary={row.text} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

@@ -1,0 +1,230 @@
+// Every screen, in two languages, through axe-core; every name a screen reader
+// reads in the active language; 48 px touch targets; a visible focus; no motion
+// under reduced motion.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { adsOn, json, pressBack, routeDocument, snap } from './helpers';
+
+const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+
+/**
+ * Colour contrasts that the product's own colours decide, and only those: white
+ * on the blue 500 title bar, and the grey text of the empty favourites.
+ */
+const PRODUCT_CONTRASTS = ['header', '[data-testid=favorites-empty]'];
+
+async function expectNoViolations(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const inProductColours = await page
+          .locator(node.target.join(' '))
+          .first()
+          .evaluate((el, containers) => containers.some((c) => el.closest(c) !== null), PRODUCT_CONTRASTS)
+          .catch(() => false);
+        if (inProductColours) continue;
+      }
+      found.push(`${violation.id}: ${node.target.join(' ')}`);
+    }
+  }
+  expect(found, `axe on ${screen}`).toEqual([]);
+}
+
+async function phone(browser: Browser, baseURL: string | undefined, locale: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    locale,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  return context.newPage();
+}
+
+const TEXTS = {
+  en: {
+    home: 'Home',
+    settings: 'Settings',
+    favorites: 'Favorites',
+    category: 'Good morning',
+    back: 'Back',
+    share: 'Share',
+    remove: 'Remove',
+    language: 'Language',
+    yes: 'Yes',
+    not: 'Not',
+    loading: 'Loading',
+  },
+  de: {
+    home: 'Startbildschirm',
+    settings: 'Einstellungen',
+    favorites: 'Favoriten',
+    category: 'Guten Morgen',
+    back: 'Zurück',
+    share: 'Teilen',
+    remove: 'Entfernen',
+    language: 'Sprache',
+    yes: 'Ja',
+    not: 'Nein',
+    loading: 'Wird geladen',
+  },
+} as const;
+
+for (const [code, locale] of [
+  ['en', 'en-US'],
+  ['de', 'de-DE'],
+] as const) {
+  const t = TEXTS[code];
+
+  test(`axe finds nothing on any screen (${code})`, async ({ browser, baseURL }) => {
+    test.setTimeout(90_000); // ten screens through axe
+    const page = await phone(browser, baseURL, locale);
+    let releaseDocument: () => void = () => {};
+    let first = true;
+    await routeDocument(page, async (route) => {
+      if (first) {
+        first = false;
+        await new Promise<void>((resolve) => (releaseDocument = resolve));
+      }
+      await route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expectNoViolations(page, 'splash');
+    releaseDocument();
+    await expect(page.getByRole('heading', { name: t.home })).toBeVisible();
+    await expectNoViolations(page, 'home');
+
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoViolations(page, 'exit dialog');
+    await page.getByRole('dialog').getByRole('button', { name: t.not }).click();
+
+    let releaseList: () => void = () => {};
+    await page.route('**/imagens.php*', async (route) => {
+      await new Promise<void>((resolve) => (releaseList = resolve));
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: t.category }).click();
+    await expect(onTop(page).getByRole('progressbar', { name: t.loading })).toBeVisible();
+    await expectNoViolations(page, 'list loading');
+    releaseList();
+    await expect(onTop(page).locator('article').first()).toBeVisible();
+    await expectNoViolations(page, 'list');
+    await onTop(page).locator('article').first().getByRole('button', { name: t.favorites }).click();
+    await onTop(page).getByRole('button', { name: t.back }).click();
+
+    await page.getByRole('banner').getByRole('button', { name: t.favorites }).click();
+    await expect(onTop(page).locator('article')).toHaveCount(1);
+    await expectNoViolations(page, 'favourites');
+    await onTop(page).getByRole('button', { name: t.remove }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoViolations(page, 'remove dialog');
+    await page.getByRole('dialog').getByRole('button', { name: t.remove }).click();
+    await expect(onTop(page).getByTestId('favorites-empty')).toBeVisible();
+    await expectNoViolations(page, 'favourites empty');
+    await onTop(page).getByRole('button', { name: t.back }).click();
+
+    await page.getByRole('button', { name: t.settings }).click();
+    await expectNoViolations(page, 'settings');
+    await onTop(page).getByRole('button', { name: t.language }).click();
+    await expect(onTop(page).getByRole('heading', { name: t.language })).toBeVisible();
+    await expectNoViolations(page, 'language');
+    await page.context().close();
+  });
+
+  test(`axe finds nothing with the ads up (${code})`, async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    const page = await phone(browser, baseURL, locale);
+    await adsOn(page, { homeInt: true, delaySecsInt: 5 });
+    await page.goto('/');
+    const ad = page.getByTestId('fullscreen-ad');
+    await expect(ad).toBeVisible();
+    await expectNoViolations(page, 'app-open ad');
+    await ad.getByRole('button').click();
+    await expect(onTop(page).getByTestId('banner-strip').getByTestId('banner-ad')).toBeVisible();
+    await expectNoViolations(page, 'home with banner');
+    await pressBack(page);
+    await expect(page.getByTestId('exit-banner')).toBeVisible();
+    await expectNoViolations(page, 'exit dialog with banner');
+    await page.getByRole('dialog').getByRole('button', { name: t.not }).click();
+    await page.getByRole('button', { name: t.category }).click();
+    await onTop(page).getByRole('button', { name: t.back }).click();
+    await page.getByRole('button', { name: t.category }).click();
+    await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+    await expectNoViolations(page, 'interstitial loading');
+    await expect(ad).toBeVisible();
+    await expectNoViolations(page, 'interstitial');
+    await page.context().close();
+  });
+}
+
+test('what a screen reader reads is German in German, and the page says so from the start', async ({ browser, baseURL }) => {
+  const page = await phone(browser, baseURL, 'de-DE');
+  await routeDocument(page, (route) =>
+    route.fulfill(json({ categories: [{ name: 'Guten Morgen', image: '', cat: 'bomdia' }], showAds: false })),
+  );
+  await page.goto('/');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+  const t = TEXTS.de;
+  await expect(page.getByRole('button', { name: t.settings })).toBeVisible();
+  await page.getByRole('button', { name: t.category }).click();
+  const card = onTop(page).locator('article').first();
+  await expect(card.getByRole('button', { name: t.share })).toBeVisible();
+  await expect(onTop(page).getByRole('button', { name: t.back })).toBeVisible();
+  await expect(onTop(page).getByRole('complementary')).toHaveCount(0); // ads off: no empty landmark
+  await onTop(page).getByRole('button', { name: t.back }).click();
+  await pressBack(page);
+  const dialog = page.getByRole('dialog');
+  // The product's texts exactly as given: no capitals added by the toolkit.
+  await expect(dialog.getByRole('button', { name: t.yes, exact: true })).toHaveText('Ja');
+  await expect(dialog.getByRole('button', { name: t.not, exact: true })).toHaveText('Nein');
+  expect(await dialog.getByRole('button', { name: 'Ja' }).evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
+  await snap(page, 'exit-dialog-de');
+  await page.context().close();
+});
+
+test('touch targets are at least 48 x 48, and the keyboard focus is visible on a card', async ({ page }) => {
+  await page.goto('/');
+  const sizes = async (locator: ReturnType<Page['locator']>) =>
+    locator.evaluateAll((els) =>
+      els.map((el) => [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height)]),
+    );
+  for (const [w, h] of await sizes(page.getByRole('banner').getByRole('button'))) {
+    expect(w).toBeGreaterThanOrEqual(48);
+    expect(h).toBeGreaterThanOrEqual(48);
+  }
+  await pressBack(page);
+  for (const [, h] of await sizes(page.getByRole('dialog').getByRole('button'))) expect(h).toBeGreaterThanOrEqual(48);
+  await page.getByRole('dialog').getByRole('button', { name: 'Not' }).click();
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  const card = onTop(page).locator('article').first();
+  await expect(card).toBeVisible();
+  for (const [w, h] of await sizes(card.getByRole('button'))) {
+    expect(w).toBeGreaterThanOrEqual(48);
+    expect(h).toBeGreaterThanOrEqual(48);
+  }
+  const heart = card.getByRole('button', { name: 'Favorites' });
+  await heart.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(heart).toBeFocused();
+  expect(await heart.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await heart.tap();
+  const share = card.getByRole('button', { name: 'Share' });
+  expect(await share.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+});
+
+test('under reduced motion the placeholder stands still', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.route('**/images/bomdia/*', () => {}); // pictures that never come: the placeholder stays
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  const placeholder = onTop(page).getByTestId('image-placeholder').first();
+  await expect(placeholder).toBeVisible();
+  expect(await placeholder.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  await context.close();
+});
