@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { boundedBytes, goodDocument, goodList, goodPicture } from './src/platform/web/sw_cache_rules.ts';
+import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture } from './src/platform/web/sw_cache_rules.ts';
+import { settings } from './src/settings.ts';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
@@ -75,7 +76,7 @@ export default defineConfig({
             options: {
               cacheName: 'images',
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-              plugins: [goodPicture, boundedBytes],
+              plugins: [cappedPictures(settings.pictureMaxBytes), goodPicture, boundedBytes],
             },
           },
         ],

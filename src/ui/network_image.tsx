@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { isWebUrl } from '../core/urls';
+import { settings } from '../settings';
 
 const prefersReducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -38,6 +39,23 @@ export function Shimmer({ height = 200 }: { height?: number }) {
 type Phase = 'loading' | 'loaded' | 'error';
 
 /**
+ * A picture that has not loaded within the time-out is abandoned: its request
+ * is cancelled (the element lets go of its address) and it counts as failed.
+ */
+export function useAbandonAfter(waiting: boolean, image: React.RefObject<HTMLImageElement | null>, abandon: () => void): void {
+  const latest = useRef(abandon);
+  latest.current = abandon;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => {
+      image.current?.removeAttribute('src');
+      latest.current();
+    }, settings.pictureTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [waiting, image]);
+}
+
+/**
  * An image from the network: the placeholder until it has loaded, then a
  * cross-fade (placeholder out over 1 s, image in over 500 ms); the error view
  * when it fails. Only http: and https: URLs are requested.
@@ -46,11 +64,14 @@ export function NetworkImage({ url, error }: { url: string; error: React.ReactNo
   const safe = isWebUrl(url);
   const [phase, setPhase] = useState<Phase>(() => (!safe ? 'error' : loaded.has(url) ? 'loaded' : 'loading'));
   const [fadeDone, setFadeDone] = useState(phase !== 'loading');
+  const image = useRef<HTMLImageElement>(null);
+  useAbandonAfter(phase === 'loading' && safe, image, () => setPhase('error'));
   if (!safe || phase === 'error') return <>{error}</>;
   return (
     <Box sx={{ position: 'relative', width: '100%', minHeight: phase === 'loading' ? 200 : undefined }}>
       <Box
         component="img"
+        ref={image}
         src={url}
         alt=""
         decoding="async"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goodDocument, goodList, goodPicture } from './sw_cache_rules';
+import { capPictureBody, cappedPictures, goodDocument, goodList, goodPicture } from './sw_cache_rules';
 
 const answer = (status: number, body: string | null, type: string) => new Response(body, { status, headers: { 'content-type': type } });
 
@@ -35,5 +35,36 @@ describe('what the service worker keeps', () => {
     const response = answer(200, '{"showAds":false}', 'application/json');
     const kept = await goodDocument.cacheWillUpdate({ response });
     expect(await kept!.json()).toEqual({ showAds: false });
+  });
+});
+
+describe('the cap on picture bodies', () => {
+  /** A body that sends `chunk` bytes at a time for ever, and says when it was cancelled. */
+  function endless(chunk: number) {
+    let cancelled = false;
+    const stream = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.enqueue(new Uint8Array(chunk)),
+      cancel: () => void (cancelled = true),
+    });
+    return { response: new Response(stream, { status: 200, headers: { 'content-type': 'image/jpeg' } }), cancelled: () => cancelled };
+  }
+
+  it('an endless body fails past the cap and the upstream is cancelled', async () => {
+    const source = endless(64 * 1024);
+    const capped = await cappedPictures(1024 * 1024).fetchDidSucceed({ response: source.response });
+    await expect(capped.arrayBuffer()).rejects.toThrow(/past 1048576 bytes/);
+    expect(source.cancelled()).toBe(true);
+  });
+
+  it('a body within the cap comes through whole', async () => {
+    const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
+    const capped = capPictureBody(new Response(bytes, { status: 200, headers: { 'content-type': 'image/png' } }), 1024 * 1024);
+    expect(new Uint8Array(await capped.arrayBuffer())).toEqual(bytes);
+    expect(capped.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('a declared length past the cap fails at once, without reading', async () => {
+    const response = new Response('x', { status: 200, headers: { 'content-length': String(50 * 1024 * 1024) } });
+    expect(capPictureBody(response, 20 * 1024 * 1024).type).toBe('error');
   });
 });

@@ -59,3 +59,46 @@ export const boundedBytes = {
     }
   },
 };
+
+/**
+ * A picture body past the cap is cut off: the answer fails for the page and is
+ * never cached. Written to stand alone, since the build writes its source into
+ * the service worker with the cap filled in (`cappedPictures`). Opaque answers
+ * have no readable body; for them the page's time-out is the bound.
+ */
+export function capPictureBody(response: Response, maxBytes: number): Response {
+  if (!response || !response.body || response.type === 'opaque') return response;
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body.cancel();
+    return Response.error();
+  }
+  const reader = response.body.getReader();
+  let seen = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      seen += value.byteLength;
+      if (seen > maxBytes) {
+        controller.error(new Error(`picture body past ${maxBytes} bytes`));
+        await reader.cancel();
+        return;
+      }
+      controller.enqueue(value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** The plugin that applies `capPictureBody` with this cap. */
+export function cappedPictures(maxBytes: number): { fetchDidSucceed: (context: { response: Response }) => Promise<Response> } {
+  const source = `return (${capPictureBody.toString()})(context.response, ${Math.floor(maxBytes)});`;
+  return { fetchDidSucceed: new Function('context', source) as (context: { response: Response }) => Promise<Response> };
+}

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import { isWebUrl } from '../../core/urls';
+import { useAbandonAfter } from '../../ui/network_image';
 
 export const TILE_HEIGHT = 150;
 
@@ -12,6 +13,14 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
   useEffect(() => {
     if (!hasImage) onPainted?.();
   }, [hasImage, onPainted]);
+  // A picture that never finishes is given up: the tile stays grey, as for one that fails.
+  const picture = useRef<HTMLImageElement>(null);
+  const [settled, setSettled] = useState(false);
+  useAbandonAfter(hasImage && !settled, picture, () => {
+    setSettled(true);
+    if (picture.current) picture.current.style.visibility = 'hidden';
+    onPainted?.();
+  });
   return (
     <ButtonBase
       onClick={onTap}
@@ -31,11 +40,16 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
       {hasImage && (
         <Box
           component="img"
+          ref={picture}
           src={image}
           alt=""
           decoding="async"
-          onLoad={onPainted}
+          onLoad={() => {
+            setSettled(true);
+            onPainted?.();
+          }}
           onError={(e) => {
+            setSettled(true);
             (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
             onPainted?.();
           }}
