@@ -7,6 +7,7 @@ import type { Platform } from './platform/platform';
 import { appTextsFor } from './gen_l10n/app_texts';
 import { createWebPlatform } from './platform/web';
 import { Home, type HomeOpens } from './screens/home/home';
+import type { ViewerPage } from './screens/shared/viewer_source';
 import { settings } from './settings';
 import { LocalizationsContext, ServicesContext, type ViewServices } from './ui/app_context';
 import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
@@ -19,19 +20,23 @@ import { appTheme, applyDocumentLanguage } from './ui/theme';
 const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos));
 const lista = lazyScreen(() => import('./screens/lista/lista').then((m) => m.Lista));
 const settingsScreen = lazyScreen(() => import('./screens/settings/settings').then((m) => m.Settings));
+const viewer = lazyScreen(() => import('./screens/viewer/viewer').then((m) => m.Viewer));
 const Favoritos = favoritos.Screen;
+const ViewerScreen = viewer.Screen;
+// The viewer's code loads when a picture is first opened.
+const viewerPage: ViewerPage = (source) => <ViewerScreen source={source} />;
 const Lista = lista.Screen;
 const SettingsScreen = settingsScreen.Screen;
 
 const homeOpens: HomeOpens = {
-  lista: (cat, name) => <Lista cat={cat} name={name} />,
+  lista: (cat, name) => <Lista cat={cat} name={name} viewer={viewerPage} />,
   settings: (changeLocale) => <SettingsScreen changeLocale={changeLocale} />,
   preload: [lista.preload, settingsScreen.preload],
 };
 
 export const routeTable: RouteTable = (changeLocale) => ({
   '/home': () => <Home changeLocale={changeLocale} opens={homeOpens} />,
-  '/favoritos': () => <Favoritos />,
+  '/favoritos': () => <Favoritos viewer={viewerPage} />,
 });
 
 /** The application root: the route stack, theme and language for everything below. */

@@ -26,7 +26,15 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             data-route={route.name ?? 'page'}
             hidden={!onTop}
             inert={!onTop || undefined}
-            sx={{ position: 'fixed', inset: 0, display: onTop ? 'flex' : 'none', flexDirection: 'column', bgcolor: 'background.default' }}
+            // Pages below stay laid out but undrawn, so they keep their scroll position and their measured lists.
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              bgcolor: 'background.default',
+              ...(onTop ? {} : { visibility: 'hidden' }),
+            }}
           >
             <RouteContext.Provider value={route}>{route.view.element}</RouteContext.Provider>
           </Box>

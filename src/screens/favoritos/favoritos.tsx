@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
@@ -10,6 +10,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import { grey } from '@mui/material/colors';
 import { BannerWidget } from '../../ads/bannerwidget';
 import type { ScreenDeps } from '../../screen_deps';
+import type { ViewerPage } from '../shared/viewer_source';
 import { useL10n, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
@@ -43,12 +44,16 @@ export function openRemoveDialog(deps: ScreenDeps) {
 /** One card; only the card whose heart changed draws again. */
 const FavoriteCard = memo(function FavoriteCard({
   record,
+  index,
   favorite,
   state,
+  open,
 }: {
   record: FavoriteRecord;
+  index: number;
   favorite: boolean;
   state: FavoritosState;
+  open: (index: number, opener: HTMLElement) => void;
 }) {
   return (
     <ImageCard
@@ -56,15 +61,21 @@ const FavoriteCard = memo(function FavoriteCard({
       favorite={favorite}
       onFavorite={() => state.favoriteChange(record)}
       onShare={() => void state.shareImage(record.url)}
+      onOpen={(opener) => open(index, opener)}
     />
   );
 });
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
-export function Favoritos() {
+export function Favoritos({ viewer }: { viewer: ViewerPage }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
+  const open = useCallback(
+    (index: number, opener: HTMLElement) =>
+      void deps.navigator.push(viewer(state.viewerSource(index))).then(() => opener.focus({ preventScroll: true })),
+    [deps, viewer, state],
+  );
   const shown = state.shown;
   return (
     <>
@@ -97,7 +108,7 @@ export function Favoritos() {
           itemKey={(index) => `${index}:${shown[index]?.url}`}
           renderItem={(index) => {
             const record = shown[index]!;
-            return <FavoriteCard record={record} favorite={state.favoriteCheck(record)} state={state} />;
+            return <FavoriteCard record={record} index={index} favorite={state.favoriteCheck(record)} state={state} open={open} />;
           }}
         />
       )}

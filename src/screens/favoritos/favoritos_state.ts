@@ -2,6 +2,7 @@ import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import type { ScreenDeps } from '../../screen_deps';
 import { ShareFlow } from '../shared/share_flow';
+import type { ViewerSource } from '../shared/viewer_source';
 import {
   FAVORITES_KEY,
   favoritesFrom,
@@ -71,6 +72,23 @@ export class FavoritosState extends ScreenState {
       this.favorites = [];
     });
     close();
+  }
+
+  /** The favourites for the viewer, in their order as they are now, with this screen's hearts and share. */
+  viewerSource(index: number): ViewerSource {
+    const records = this.shown.map((record) => ({ ...record }));
+    const byUrl = new Map(records.map((record) => [record.url, record]));
+    return {
+      urls: records.map((record) => record.url),
+      startIndex: index,
+      isFavorite: (url) => indexOfUrl(this.favorites, url) >= 0,
+      toggleFavorite: (url) => {
+        const record = byUrl.get(url);
+        if (record) this.favoriteChange(record);
+      },
+      share: (url) => this.shareImage(url),
+      subscribe: (listener) => this.subscribe(listener),
+    };
   }
 
   shareImage(url: string): Promise<void> {

@@ -8,7 +8,7 @@ import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { markFirstTile } from '../../ui/first_tile_mark';
-import { LazyList } from '../../ui/lazy_list';
+import { FixedList } from '../../ui/fixed_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { preloadWhenIdle } from '../../ui/lazy_screen';
@@ -71,13 +71,12 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
         </Box>
       ) : (
         // Tiles are built as they scroll into view, so a document of any length stays quick.
-        <LazyList
-          main
+        <FixedList
           testId="tile-list"
           count={categories.length}
-          estimate={TILE_HEIGHT}
+          itemHeight={TILE_HEIGHT}
           gap={10}
-          endPadding={290}
+          padding={[10, 10, 300, 10]}
           itemKey={(index) => `${index}:${categories[index]?.cat}`}
           renderItem={(index) => {
             const record = categories[index]!;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BannerWidget } from '../../ads/bannerwidget';
@@ -7,19 +7,43 @@ import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageCard } from '../shared/image_card';
+import type { ViewerPage } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
 /** One card; only the card whose heart changed draws again. */
-const ListaCard = memo(function ListaCard({ url, favorite, lista }: { url: string; favorite: boolean; lista: ListaState }) {
+const ListaCard = memo(function ListaCard({
+  url,
+  index,
+  favorite,
+  lista,
+  open,
+}: {
+  url: string;
+  index: number;
+  favorite: boolean;
+  lista: ListaState;
+  open: (index: number, opener: HTMLElement) => void;
+}) {
   return (
-    <ImageCard url={url} favorite={favorite} onFavorite={() => lista.favoriteChange(url)} onShare={() => void lista.shareImage(url)} />
+    <ImageCard
+      url={url}
+      favorite={favorite}
+      onFavorite={() => lista.favoriteChange(url)}
+      onShare={() => void lista.shareImage(url)}
+      onOpen={(opener) => open(index, opener)}
+    />
   );
 });
 
 /** All images of one category. */
-export function Lista({ cat, name }: { cat: string; name: string }) {
+export function Lista({ cat, name, viewer }: { cat: string; name: string; viewer: ViewerPage }) {
   const deps = useScreenDeps();
   const lista = useScreenState(() => new ListaState(deps, cat, name));
+  const open = useCallback(
+    (index: number, opener: HTMLElement) =>
+      void deps.navigator.push(viewer(lista.viewerSource(index))).then(() => opener.focus({ preventScroll: true })),
+    [deps, viewer, lista],
+  );
   const texts = useAppTexts();
   return (
     <>
@@ -37,7 +61,7 @@ export function Lista({ cat, name }: { cat: string; name: string }) {
           itemKey={(index) => `${index}`}
           renderItem={(index) => {
             const url = lista.images[index] as string;
-            return <ListaCard url={url} favorite={lista.favoriteCheck(url)} lista={lista} />;
+            return <ListaCard url={url} index={index} favorite={lista.favoriteCheck(url)} lista={lista} open={open} />;
           }}
         />
       )}

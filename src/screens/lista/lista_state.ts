@@ -13,6 +13,7 @@ import {
   unmark,
 } from '../shared/favorite_records';
 import { ShareFlow } from '../shared/share_flow';
+import type { ViewerSource } from '../shared/viewer_source';
 
 const CONTENT_LANGUAGE: Record<string, string> = {
   en: 'ingles',
@@ -103,6 +104,18 @@ export class ListaState extends ScreenState {
     const change = this.favoriteCheck(url) ? unmark(url) : markAtFront(favoriteRecord(this.name, this.cat, url));
     this.deps.store.update(FAVORITES_KEY, change);
     this.setState(() => this.readFavorites());
+  }
+
+  /** The category's pictures for the viewer, from this one, with this screen's hearts and share. */
+  viewerSource(index: number): ViewerSource {
+    return {
+      urls: [...this.images],
+      startIndex: index,
+      isFavorite: (url) => this.favoriteCheck(url),
+      toggleFavorite: (url) => this.favoriteChange(url),
+      share: (url) => this.shareImage(url),
+      subscribe: (listener) => this.subscribe(listener),
+    };
   }
 
   shareImage(url: string): Promise<void> {

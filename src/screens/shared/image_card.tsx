@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Favorite from '@mui/icons-material/Favorite';
 import Share from '@mui/icons-material/Share';
@@ -27,11 +28,14 @@ export function ImageCard({
   favorite,
   onFavorite,
   onShare,
+  onOpen,
 }: {
   url: string;
   favorite: boolean;
   onFavorite: () => void;
   onShare: () => void;
+  /** A tap on the picture (not its buttons) opens it in the viewer; the opener gets focus back after. */
+  onOpen?: (opener: HTMLElement) => void;
 }) {
   const l10n = useL10n();
   const texts = useAppTexts();
@@ -41,7 +45,18 @@ export function ImageCard({
         component="article"
         sx={{ bgcolor: '#fff', borderRadius: '5px', boxShadow: '0 1px 6px rgba(158,158,158,0.6)', overflow: 'hidden' }}
       >
-        {_buildImage(url)}
+        {onOpen ? (
+          <ButtonBase
+            disableRipple
+            aria-label={texts.viewer}
+            onClick={(event) => onOpen(event.currentTarget)}
+            sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
+          >
+            {_buildImage(url)}
+          </ButtonBase>
+        ) : (
+          _buildImage(url)
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {/* The colour goes inline: a new style rule per toggle would restyle the whole page. */}
           <IconButton

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+
+/**
+ * The pictures a full-screen viewer shows and what it does with them: the list
+ * it was opened from, and that screen's own heart and share, so the viewer and
+ * the cards below always agree.
+ */
+export interface ViewerSource {
+  /** The pictures, in the order of the screen they come from, as it was when the viewer opened. */
+  readonly urls: readonly string[];
+  readonly startIndex: number;
+  isFavorite(url: string): boolean;
+  toggleFavorite(url: string): void;
+  share(url: string): Promise<void>;
+  /** Runs whenever the screen below changes (a heart, another tab). */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Builds the viewer's page; the root supplies it, so the list screens never import the viewer. */
+export type ViewerPage = (source: ViewerSource) => ReactElement;

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ViewerSource } from '../shared/viewer_source';
+import { ViewerState } from './viewer_state';
+
+function source(count: number, startIndex: number) {
+  const marked = new Set<string>();
+  const listeners = new Set<() => void>();
+  const shared: string[] = [];
+  const value: ViewerSource = {
+    urls: Array.from({ length: count }, (_, i) => `u${i}`),
+    startIndex,
+    isFavorite: (url) => marked.has(url),
+    toggleFavorite: (url) => void (marked.has(url) ? marked.delete(url) : marked.add(url)),
+    share: async (url) => void shared.push(url),
+    subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+  };
+  return { value, marked, shared, changeBelow: () => listeners.forEach((l) => l()) };
+}
+
+describe('the viewer', () => {
+  it.each([
+    ['the first of 24', 24, 0, '1 / 24', [0, 1]],
+    ['the third of 24', 24, 2, '3 / 24', [1, 2, 3]],
+    ['the last of 24', 24, 23, '24 / 24', [22, 23]],
+    ['the only one', 1, 0, '1 / 1', [0]],
+    ['past the end (clamped)', 3, 9, '3 / 3', [1, 2]],
+  ])('opened at %s: position %s, only it and its neighbours in the page', (_name, count, start, position, window) => {
+    const viewer = new ViewerState(source(count, start).value);
+    expect([viewer.position, viewer.window]).toEqual([position, window]);
+  });
+
+  it('moves one at a time and stops at both ends', () => {
+    const viewer = new ViewerState(source(3, 0).value);
+    viewer.previous();
+    expect(viewer.index).toBe(0);
+    viewer.next();
+    viewer.next();
+    viewer.next();
+    expect([viewer.index, viewer.url]).toEqual([2, 'u2']);
+  });
+
+  it('the heart and share act on the picture shown, and a change below redraws the viewer', () => {
+    const s = source(5, 1);
+    const viewer = new ViewerState(s.value);
+    const redraws = vi.fn();
+    viewer.subscribe(redraws);
+    viewer.start();
+    viewer.toggleFavorite();
+    expect([[...s.marked], viewer.favorite]).toEqual([['u1'], true]);
+    void viewer.share();
+    expect(s.shared).toEqual(['u1']);
+    s.marked.delete('u1');
+    s.changeBelow();
+    expect(viewer.favorite).toBe(false);
+    expect(redraws).toHaveBeenCalledTimes(2);
+    viewer.dispose();
+    s.changeBelow();
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,74 @@
+import { ScreenState } from '../../core/screen_state';
+import type { ViewerSource } from '../shared/viewer_source';
+
+/** The full-screen viewer: which picture is shown, its neighbours, its heart and share. */
+export class ViewerState extends ScreenState {
+  index: number;
+  private stopSource: (() => void) | undefined;
+
+  constructor(readonly source: ViewerSource) {
+    super();
+    this.index = this.clamp(source.startIndex);
+  }
+
+  protected override initState(): void {
+    // The heart follows the screen below (and other tabs through it).
+    this.stopSource = this.source.subscribe(() => this.setState());
+  }
+
+  protected override onDispose(): void {
+    this.stopSource?.();
+  }
+
+  get count(): number {
+    return this.source.urls.length;
+  }
+
+  get url(): string | undefined {
+    return this.source.urls[this.index];
+  }
+
+  /** "3 / 24". */
+  get position(): string {
+    return this.count === 0 ? '' : `${this.index + 1} / ${this.count}`;
+  }
+
+  /** The pictures kept in the page: the one shown and its neighbours. */
+  get window(): number[] {
+    return [this.index - 1, this.index, this.index + 1].filter((i) => i >= 0 && i < this.count);
+  }
+
+  go(index: number): void {
+    const next = this.clamp(index);
+    if (next !== this.index) this.setState(() => (this.index = next));
+  }
+
+  next(): void {
+    this.go(this.index + 1);
+  }
+
+  previous(): void {
+    this.go(this.index - 1);
+  }
+
+  get favorite(): boolean {
+    const url = this.url;
+    return url !== undefined && this.source.isFavorite(url);
+  }
+
+  toggleFavorite(): void {
+    const url = this.url;
+    if (url === undefined) return;
+    this.source.toggleFavorite(url);
+    this.setState();
+  }
+
+  share(): Promise<void> {
+    const url = this.url;
+    return url === undefined ? Promise.resolve() : this.source.share(url);
+  }
+
+  private clamp(index: number): number {
+    return Math.max(0, Math.min(this.count - 1, Number.isInteger(index) ? index : 0));
+  }
+}

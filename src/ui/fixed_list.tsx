@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/**
+ * A vertical list of items of one fixed height that builds only the items in
+ * view (and a few beyond), so a list of any length costs the same. Light
+ * enough for the first screen: no measuring, just arithmetic.
+ */
+export function FixedList({
+  count,
+  itemHeight,
+  gap,
+  padding,
+  itemKey,
+  renderItem,
+  testId,
+}: {
+  count: number;
+  itemHeight: number;
+  gap: number;
+  /** Inner spacing: top, right, bottom, left. */
+  padding: readonly [number, number, number, number];
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  testId?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 915 });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => setView({ top: element.scrollTop, height: element.clientHeight || 915 });
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, []);
+  const [top, right, bottom, left] = padding;
+  const step = itemHeight + gap;
+  const overscan = 3;
+  const first = Math.max(0, Math.floor((view.top - top) / step) - overscan);
+  const last = Math.min(count - 1, Math.ceil((view.top + view.height - top) / step) + overscan);
+  const items: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    items.push(
+      <Box key={itemKey(index)} sx={{ position: 'absolute', left, right, top: top + index * step, height: itemHeight }}>
+        {renderItem(index)}
+      </Box>,
+    );
+  }
+  return (
+    <Box ref={scroller} component="main" data-testid={testId} sx={{ flex: 1, overflowY: 'auto', position: 'relative', contain: 'strict' }}>
+      <Box sx={{ position: 'relative', height: count > 0 ? top + count * step - gap + bottom : 0 }}>{items}</Box>
+    </Box>
+  );
+}
