@@ -142,3 +142,14 @@ test('the viewer speaks German in German', async ({ browser, baseURL }) => {
   await expect(viewer(page).getByRole('button', { name: 'Favoriten' })).toBeVisible();
   await context.close();
 });
+
+test('while a picture loads the viewer shows the placeholder, and its buttons work', async ({ page, baseURL }) => {
+  await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/slow/never.jpg`])));
+  await page.route('**/images/slow/never.jpg', () => {}); // never answered
+  await openList(page);
+  await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
+  await expect(viewer(page).getByTestId('image-placeholder')).toBeVisible();
+  await snap(page, 'viewer-loading');
+  await viewer(page).getByRole('button', { name: 'Favorites' }).click();
+  await expect(viewer(page).getByRole('button', { name: 'Favorites' })).toHaveAttribute('aria-pressed', 'true');
+});
