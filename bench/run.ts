@@ -225,6 +225,17 @@ async function bigDocumentRun(): Promise<Record<string, number>> {
   }
 }
 
+/** Opens "Good morning" and waits until a picture is drawn and the rest have had time to arrive. */
+async function openCategoryAndSettle(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(3000);
+}
+
 /** Image bytes reaching the server when a category seen before is opened again after a restart. */
 async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
@@ -239,24 +250,12 @@ async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
   try {
     let { context, page } = await open();
     await page.reload(); // now under the service worker
-    await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.waitForFunction(
-      () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
-      null,
-      { timeout: 60_000 },
-    );
-    await page.waitForTimeout(3000);
+    await openCategoryAndSettle(page);
     await context.close();
     ({ context, page } = await open());
     counts.imageBytes = 0;
     counts.imageRequests = 0;
-    await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.waitForFunction(
-      () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
-      null,
-      { timeout: 60_000 },
-    );
-    await page.waitForTimeout(3000);
+    await openCategoryAndSettle(page);
     await context.close();
     return { bytes: counts.imageBytes, requests: counts.imageRequests };
   } finally {
