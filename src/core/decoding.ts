@@ -7,12 +7,19 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 
 /** Byte for byte: every byte is the code point of the same number. */
 export function decodeLatin1(bytes: Uint8Array): string {
+  // Plain ASCII (every URL list in practice) reads the same in every charset: the native decoder is far faster.
+  if (isAscii(bytes)) return new TextDecoder('utf-8').decode(bytes);
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
     text += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return text;
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! > 0x7f) return false;
+  return true;
 }
 
 /** The charset parameter of a Content-Type value, lower-cased, or undefined. */

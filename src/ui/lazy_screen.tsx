@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { afterFirstTile } from './first_tile_mark';
 
 /**
  * A screen whose code loads when it is first needed (or earlier, when the
@@ -18,9 +19,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return { Screen, preload: () => void fetchOnce() };
 }
 
-/** Runs the preloads once the browser has nothing better to do. */
+/** Runs the preloads once the first tile is drawn and the browser has nothing better to do. */
 export function preloadWhenIdle(preloads: (() => void)[]): void {
-  const run = () => preloads.forEach((preload) => preload());
+  afterFirstTile(() => whenIdle(() => preloads.forEach((preload) => preload())));
+}
+
+function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
   if (idle) idle(run, { timeout: 3000 });
   else setTimeout(run, 1500);

@@ -15,6 +15,12 @@ function listen(target: EventTarget, type: string, listener: () => void): () => 
   return () => target.removeEventListener(type, listener);
 }
 
+function readMetrics(): ScreenMetrics {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  return { width, height, orientation: width > height ? 'landscape' : 'portrait' };
+}
+
 /** How long a leave may take to take the page away before the app counts itself as staying. */
 const LEAVE_GRACE_MS = 1500;
 
@@ -34,8 +40,11 @@ export class WebAppShell implements AppShell {
   private guarded = false;
   private leaving = false;
   private readonly before: number;
+  /** Read when the window resizes, not when a screen draws: a read during drawing forces a layout. */
+  private metrics: ScreenMetrics = readMetrics();
 
   constructor() {
+    window.addEventListener('resize', () => (this.metrics = readMetrics()));
     if (isGuard(history.state)) {
       this.before = history.state.before;
       this.guarded = true;
@@ -86,9 +95,7 @@ export class WebAppShell implements AppShell {
   }
 
   screenMetrics(): ScreenMetrics {
-    const width = window.innerWidth;
-    const height = window.innerHeight;
-    return { width, height, orientation: width > height ? 'landscape' : 'portrait' };
+    return this.metrics;
   }
 
   onScreenMetricsChange(listener: () => void): () => void {
