@@ -21,12 +21,6 @@ export interface StoreBackend {
 export type Change = (current: JsonValue | undefined) => JsonValue;
 
 type Scheduler = (run: () => void) => void;
-type Timer = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
-
-const REAL_TIMER: Timer = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 30_000;
 
@@ -63,17 +57,14 @@ export class LocalStore {
   private backend: StoreBackend | undefined;
   private saveScheduled = false;
   private unsubscribers: (() => void)[] = [];
-  private retryHandle: unknown;
+  private retryHandle: ReturnType<typeof setTimeout> | undefined;
   private retryMs = RETRY_FIRST_MS;
   private failing = false;
   private asideInFlight: Promise<void> | undefined;
   /** Texts already kept aside in this run: never kept twice. */
   private readonly keptAside = new Set<string>();
 
-  constructor(
-    private readonly schedule: Scheduler = (run) => setTimeout(run, 0),
-    private readonly timer: Timer = REAL_TIMER,
-  ) {}
+  constructor(private readonly schedule: Scheduler = (run) => setTimeout(run, 0)) {}
 
   /** Loads the persisted contents. Never rejects: unusable storage leaves the store empty. */
   async init(backend: StoreBackend): Promise<void> {
@@ -147,9 +138,8 @@ export class LocalStore {
     if (aside.length > 0 && !this.setAside(aside)) return false;
 
     const next: JsonObject = { ...base };
-    for (const [key, changes] of this.pending) {
-      let value = this.shaped(key, has(base, key) ? base[key] : undefined);
-      for (const change of changes) value = change(this.shaped(key, value));
+    for (const key of this.pending.keys()) {
+      const value = this.withPending(key, base);
       if (value !== undefined) next[key] = value;
     }
     try {
@@ -161,7 +151,7 @@ export class LocalStore {
     this.pending.clear();
     this.failing = false;
     this.retryMs = RETRY_FIRST_MS;
-    this.timer.clear(this.retryHandle);
+    clearTimeout(this.retryHandle);
     this.retryHandle = undefined;
     this.adopt(next);
     return true;
@@ -183,7 +173,7 @@ export class LocalStore {
     if (this.retryHandle !== undefined) return;
     const wait = this.retryMs;
     this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
-    this.retryHandle = this.timer.set(() => {
+    this.retryHandle = setTimeout(() => {
       this.retryHandle = undefined;
       this.save();
     }, wait);
@@ -267,11 +257,17 @@ export class LocalStore {
     for (const [key, value] of Object.entries(persisted)) {
       if (!this.pending.has(key)) this.values.set(key, value);
     }
-    for (const [key, changes] of this.pending) {
-      let value = this.shaped(key, has(persisted, key) ? persisted[key] : undefined);
-      for (const change of changes) value = change(this.shaped(key, value));
+    for (const key of this.pending.keys()) {
+      const value = this.withPending(key, persisted);
       if (value !== undefined) this.values.set(key, value);
     }
+  }
+
+  /** The key's persisted value with this tab's unsaved changes applied, in order. */
+  private withPending(key: string, persisted: JsonObject): JsonValue | undefined {
+    let value = this.shaped(key, has(persisted, key) ? persisted[key] : undefined);
+    for (const change of this.pending.get(key) ?? []) value = change(this.shaped(key, value));
+    return value;
   }
 }
 
