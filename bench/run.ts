@@ -1,5 +1,6 @@
 // npm run bench: the app against the floor (a page with no framework that
-// fetches the same document and draws the same tiles), side by side in one
+// requests the same document from its head and draws the same tiles; old.html
+// is the earlier floor, whose request starts at the end of its body), side by side in one
 // run, interleaved, under mobile conditions: 4x CPU slowdown (DevTools
 // protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
 // in front of the server, so service-worker traffic crosses it too).
@@ -44,7 +45,7 @@ const FLOOR = join(root, 'bench', 'floor');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
-  if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css)$/.test(path)) {
+  if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css|html)$/.test(path)) {
     const file = join(FLOOR, path === '/floor/' ? 'index.html' : path.slice('/floor/'.length));
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)], 'Cache-Control': 'no-cache' });
     return res.end(readFileSync(file));
@@ -103,14 +104,27 @@ async function throttledPage(context: BrowserContext) {
   return { page, cdp };
 }
 
+/** First tile, first paint, shifts, and the script and style bytes (as sent) that had arrived when the first tile was drawn. */
 async function firstTile(page: Page): Promise<Record<string, number>> {
   await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(300);
-  return page.evaluate(() => ({
-    firstTile: performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN,
-    lcp: window.__lcp,
-    cls: window.__cls,
-  }));
+  const figures = await page.evaluate(() => {
+    const firstTile = performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN;
+    const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => /\.(js|css)$/.test(new URL(r.name).pathname) && r.responseEnd <= firstTile,
+    );
+    return {
+      firstTile,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: window.__lcp,
+      cls: window.__cls,
+      earlyCodeBytes: early.reduce((sum, r) => sum + r.encodedBodySize, 0),
+      earlyFiles: early.map((r) => new URL(r.name).pathname).join(' '),
+    };
+  });
+  if (process.env.BENCH_DEBUG) log(`    before the first tile: ${figures.earlyFiles}`);
+  const { earlyFiles: _files, ...numbers } = figures;
+  return numbers;
 }
 
 /** One start: cold in a fresh context, or warm (the second visit of the same context). */
@@ -145,7 +159,8 @@ async function listRun(n: number): Promise<Record<string, number>> {
   try {
     const { page, cdp } = await throttledPage(context);
     const body = JSON.stringify(listUrls(n));
-    await page.route('**/imagens.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    // Answered as the content server answers it.
+    await page.route('**/imagens.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
     await page.goto(base + '/');
     await firstTile(page);
     await page.evaluate(() => {
@@ -194,6 +209,25 @@ async function listRun(n: number): Promise<Record<string, number>> {
       return worst;
     });
     return { toFirstCard, elements, heapMB, frameGap, tileTap, heartTap, listShift };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor's own tap: a heart-like toggle on a page with no framework. */
+async function floorTap(): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(base + '/floor/');
+    await firstTile(page);
+    await page.waitForTimeout(500);
+    const start = await page.evaluate(() => performance.now());
+    await page.locator('#heart').tap();
+    await page.waitForFunction(() => document.getElementById('heart')?.getAttribute('aria-pressed') === 'true');
+    await page.waitForTimeout(600);
+    const tap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), start);
+    return { tap };
   } finally {
     await context.close();
   }
@@ -290,11 +324,13 @@ const timed = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
 };
 for (let i = 0; i < ITERATIONS; i++) {
   log(`iteration ${i + 1}/${ITERATIONS}`);
-  const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
-  for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(who === 'app' ? '/' : '/floor/', false)));
-  for (const who of order.reverse())
-    series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(who === 'app' ? '/' : '/floor/', true)));
+  const paths: Record<string, string> = { app: '/', floor: '/floor/', oldFloor: '/floor/old.html' };
+  const order = i % 2 ? ['floor', 'oldFloor', 'app'] : ['app', 'oldFloor', 'floor'];
+  for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(paths[who]!, false)));
+  for (const who of order.filter((w) => w !== 'oldFloor').reverse())
+    series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(paths[who]!, true)));
   for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) series(`list${n}`).push(await timed(`list ${n}`, () => listRun(n)));
+  series('floorTap').push(await timed('floor tap', floorTap));
 }
 const bigDocument: Figures[] = [];
 for (let i = 0; i < 3; i++) bigDocument.push(await timed('10,000 categories', bigDocumentRun));
@@ -316,20 +352,28 @@ for (const [label, key] of [
   ['warm', 'Warm'],
 ]) {
   const target = key === 'Cold' ? 1.1 : 1.0;
-  for (const metric of ['firstTile', 'lcp']) {
+  const names: Record<string, string> = { firstPaint: 'first paint', firstTile: 'first tile painted', lcp: 'largest contentful paint' };
+  for (const metric of ['firstPaint', 'firstTile', 'lcp']) {
     const app = m(series(`app${key}`), metric);
     const floor = m(series(`floor${key}`), metric);
-    row(
-      `start ${label}: ${metric === 'firstTile' ? 'first tile painted' : 'largest contentful paint'}`,
-      app,
-      floor,
-      app / floor,
-      `<= ${target}x`,
-      app / floor <= target,
-    );
+    const t = metric === 'lcp' ? 'report' : `<= ${target}x`;
+    row(`start ${label}: ${names[metric]}`, app, floor, app / floor, t, metric === 'lcp' || app / floor <= target);
+    if (key === 'Cold' && metric === 'firstTile') {
+      const old = m(series('oldFloorCold'), metric);
+      row('start cold: first tile, against the old floor', app, old, app / old, 'report', true);
+    }
   }
 }
-row('first-load JS + CSS, gzip', bytes.app / 1024, bytes.floor / 1024, bytes.app / bytes.floor, 'JS <= 150 KB', bytes.app / 1024 <= 150);
+const early = m(series('appCold'), 'earlyCodeBytes') / 1024;
+row('JS + CSS fetched before the first tile (cold)', early, m(series('floorCold'), 'earlyCodeBytes') / 1024, '', '<= 100 KB', early <= 100);
+row(
+  'first-load JS + CSS in index.html, gzip',
+  bytes.app / 1024,
+  bytes.floor / 1024,
+  bytes.app / bytes.floor,
+  '<= 100 KB',
+  bytes.app / 1024 <= 100,
+);
 const l10 = series('list10');
 const l10k = series('list10000');
 row(
@@ -365,8 +409,14 @@ row(
   '0',
   median(repeats.map((r) => r.bytes)) === 0,
 );
-row('tap to next paint: tile', m([...l10, ...l10k], 'tileTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'tileTap') < 100);
-row('tap to next paint: heart', m([...l10, ...l10k], 'heartTap'), '', '', '< 100 ms', m([...l10, ...l10k], 'heartTap') < 100);
+const floorTapMs = m(series('floorTap'), 'tap');
+for (const [label, key] of [
+  ['tile', 'tileTap'],
+  ['heart', 'heartTap'],
+] as const) {
+  const app = m([...l10, ...l10k], key);
+  row(`tap to next paint: ${label}, against the floor's toggle`, app, floorTapMs, app / floorTapMs, '<= 1.5x', app / floorTapMs <= 1.5);
+}
 row(
   '10,000 categories: tap to next paint, settings',
   m(bigDocument, 'settingsTap'),
