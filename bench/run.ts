@@ -45,7 +45,14 @@ const FLOOR = join(root, 'bench', 'floor');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
-  if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css|html)$/.test(path)) {
+  if (path === '/floor/old.html') {
+    // The earlier, looser floor: the same page with its document request moved to the end of the body.
+    const html = readFileSync(join(FLOOR, 'index.html'), 'utf8');
+    const script = /<script>[\s\S]*?<\/script>\s*/.exec(html)?.[0] ?? '';
+    res.writeHead(200, { 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-cache' });
+    return res.end(html.replace(script, '').replace('<script src="/floor/floor.js">', `${script}<script src="/floor/floor.js">`));
+  }
+  if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css)$/.test(path)) {
     const file = join(FLOOR, path === '/floor/' ? 'index.html' : path.slice('/floor/'.length));
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)], 'Cache-Control': 'no-cache' });
     return res.end(readFileSync(file));

@@ -8,26 +8,10 @@
     heart.setAttribute('aria-pressed', String(on));
     heart.style.color = on ? '#f44336' : '';
   });
-  /** @returns {Promise<{ categories?: { image: string, name: string }[] }>} */
-  function requestDocument() {
-    var codes = ['de', 'en', 'es', 'fr', 'it', 'pt'];
-    var code = 'de';
-    var langs = navigator.languages || [navigator.language];
-    for (var i = 0; i < langs.length; i++) {
-      var lang = (String(langs[i] || '').split(/[-_]/)[0] || '').toLowerCase();
-      if (codes.indexOf(lang) >= 0) {
-        code = lang;
-        break;
-      }
-    }
-    var url = '/remote-config/quillora' + (code === 'pt' ? '' : '-' + code) + '.json';
-    return fetch(url, { credentials: 'omit' }).then(function (r) {
-      return r.json();
-    });
-  }
-  /** @type {Window & { __floorDocument?: ReturnType<typeof requestDocument> }} */
+  /** @type {Window & { __floorDocument?: Promise<{ categories?: { image: string, name: string }[] }> }} */
   var page = window;
-  (page.__floorDocument || requestDocument()).then(function (doc) {
+  if (!page.__floorDocument) return;
+  page.__floorDocument.then(function (doc) {
     (doc.categories || []).forEach(function (c, index) {
       var tile = document.createElement('div');
       tile.className = 'tile';
