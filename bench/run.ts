@@ -4,7 +4,7 @@
 // run, interleaved, under mobile conditions: 4x CPU slowdown (DevTools
 // protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
 // in front of the server, so service-worker traffic crosses it too).
-//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke]
+//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,8 +33,14 @@ const arg = (name: string, fallback: number): number => {
   return hit ? Number(hit.split('=')[1]) : fallback;
 };
 // --smoke runs one iteration to check the harness; real figures need at least 10.
-const ITERATIONS = process.argv.includes('--smoke') ? 1 : Math.max(10, arg('iterations', 10));
+const ITERATIONS = process.argv.includes('--smoke')
+  ? 1
+  : process.argv.includes('--cold')
+    ? arg('iterations', 5)
+    : Math.max(10, arg('iterations', 10));
 const asJson = process.argv.includes('--json');
+// --cold measures only the cold starts: a quick loop while working on the start-up.
+const COLD_ONLY = process.argv.includes('--cold');
 const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
 
 // ---- servers -------------------------------------------------------------------
@@ -334,15 +340,16 @@ for (let i = 0; i < ITERATIONS; i++) {
   const paths: Record<string, string> = { app: '/', floor: '/floor/', oldFloor: '/floor/old.html' };
   const order = i % 2 ? ['floor', 'oldFloor', 'app'] : ['app', 'oldFloor', 'floor'];
   for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(paths[who]!, false)));
+  if (COLD_ONLY) continue;
   for (const who of order.filter((w) => w !== 'oldFloor').reverse())
     series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(paths[who]!, true)));
   for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) series(`list${n}`).push(await timed(`list ${n}`, () => listRun(n)));
   series('floorTap').push(await timed('floor tap', floorTap));
 }
 const bigDocument: Figures[] = [];
-for (let i = 0; i < 3; i++) bigDocument.push(await timed('10,000 categories', bigDocumentRun));
+for (let i = 0; i < (COLD_ONLY ? 0 : 3); i++) bigDocument.push(await timed('10,000 categories', bigDocumentRun));
 const repeats: { bytes: number; requests: number }[] = [];
-for (let i = 0; i < 3; i++) repeats.push(await repeatVisit());
+for (let i = 0; i < (COLD_ONLY ? 0 : 3); i++) repeats.push(await repeatVisit());
 const bytes = firstLoadBytes();
 await browser.close();
 shaper.close();
@@ -462,7 +469,7 @@ if (asJson) {
   console.log(
     ['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '),
   );
-  for (const r of rows) {
+  for (const r of COLD_ONLY ? rows.filter((x) => x.figure.includes('cold')) : rows) {
     const u = units(r.figure);
     console.log(
       [

@@ -104,7 +104,15 @@ async function capture(out: string): Promise<void> {
       const top = page.locator('[data-route]:not([hidden])');
       const header = (name: string) => top.getByRole('banner').getByRole('button', { name });
 
-      // The splash, held while the document is on its way.
+      // The plain splash of index.html, as drawn before the app's code arrives.
+      const early = await context.newPage();
+      await early.route(/\/static\/.*\.js$/, () => undefined);
+      await early.goto(base, { waitUntil: 'commit' });
+      await early.waitForTimeout(1200);
+      await early.screenshot({ path: join(out, `${lang}-00-boot-splash.png`) });
+      await early.close();
+
+      // The app's splash, held while the document is on its way.
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/remote-config/*.json', async (route) => {

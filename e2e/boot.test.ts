@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+// What index.html does on its own, before the app's code has arrived.
+for (const { locale, logo, loading } of [
+  { locale: 'de-DE', logo: 'assets/logo-de.png', loading: 'Wird geladen' },
+  { locale: 'en-US', logo: 'assets/logo-en.png', loading: 'Loading' },
+]) {
+  test(`${locale}: the page draws its splash before the code arrives; the app takes over and every start picture is fetched once`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const boot = page.getByTestId('boot-splash');
+    await expect(boot.getByRole('img', { name: 'Quillora' })).toHaveAttribute('src', logo);
+    await expect(boot.getByRole('progressbar', { name: loading })).toBeVisible();
+    // One download for the icon and the splash picture.
+    await expect(page.locator('link[rel=icon]')).toHaveAttribute('href', logo);
+    // The first tiles' pictures are on their way while the code is still held.
+    await expect.poll(() => requested.filter((p) => p.startsWith('/images/tiles/')).length).toBeGreaterThan(3);
+
+    release();
+    await expect(page.locator('[data-testid=tile-list] button').first()).toBeVisible();
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    const count = (path: string) => requested.filter((p) => p === path).length;
+    const pictures = [...new Set(requested.filter((p) => p.startsWith('/images/tiles/')))];
+    expect(pictures.map((p) => [p, count(p)])).toEqual(pictures.map((p) => [p, 1]));
+    expect(requested.filter((p) => p.startsWith('/remote-config/'))).toHaveLength(1);
+    await context.close();
+  });
+}
+
+test('the start pictures are not fetched ahead when the document is not a good answer', async ({ page, baseURL }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.route('**/remote-config/*.json', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ categories: [{ name: 'A', cat: 'a', image: `${baseURL}/images/tiles/bomdia.jpg` }] }),
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(requested.filter((p) => p.startsWith('/images/'))).toEqual([]);
+});
