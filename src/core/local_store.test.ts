@@ -105,6 +105,69 @@ describe('the store across tabs and failures', () => {
     expect(a.store.read('favoritos')).toEqual(['one', 'two']);
   });
 
+  // Each tab reads its own copy; the other tab's save reaches it a moment later.
+  // Here both tabs save from a copy without the other's change: whichever text
+  // the storage ends with, both changes survive once the events have crossed.
+  for (const lastWriter of ['a', 'b'] as const) {
+    it(`two tabs saving from stale copies at once lose nothing (${lastWriter} writes last)`, async () => {
+      let clock = 0;
+      const tab = async () => {
+        const storage = new FakeStorage();
+        storage.text = '{}';
+        const scheduled: (() => void)[] = [];
+        const store = new LocalStore(
+          (run) => scheduled.push(run),
+          () => clock,
+        );
+        await store.init(storage);
+        return { storage, store, flush: () => scheduled.splice(0).forEach((run) => run()) };
+      };
+      const a = await tab();
+      const b = await tab();
+      a.store.update('favoritos', add('one'));
+      b.store.write('appLanguage', 'es');
+      a.flush();
+      b.flush();
+      clock += 50;
+      // The shared storage keeps the last write; the other tab hears of it.
+      const [winner, loser] = lastWriter === 'a' ? [a, b] : [b, a];
+      loser.storage.externalWrite(winner.storage.text!);
+      loser.flush(); // the lost change is saved again
+      winner.storage.externalWrite(loser.storage.text!);
+      winner.flush();
+      for (const t of [a, b]) {
+        expect(JSON.parse(t.storage.text!)).toEqual({ favoritos: ['one'], appLanguage: 'es' });
+        expect([t.store.read('favoritos'), t.store.read('appLanguage')]).toEqual([['one'], 'es']);
+      }
+    });
+  }
+
+  it("another tab's later choice of a value stands, and a stale copy after the watch is not mended", async () => {
+    let clock = 0;
+    const storage = new FakeStorage();
+    storage.text = '{}';
+    const scheduled: (() => void)[] = [];
+    const store = new LocalStore(
+      (run) => scheduled.push(run),
+      () => clock,
+    );
+    await store.init(storage);
+    const flush = () => scheduled.splice(0).forEach((run) => run());
+    store.write('appLanguage', 'es');
+    store.update('favoritos', add('one'));
+    flush();
+    // Chosen in the other tab after it had seen "es" and "one": nothing to mend.
+    storage.externalWrite('{"appLanguage":"fr","favoritos":["one"]}');
+    flush();
+    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'fr', favoritos: ['one'] });
+    store.update('favoritos', add('two'));
+    flush();
+    clock += 5_000;
+    storage.externalWrite('{"appLanguage":"fr","favoritos":["one"]}');
+    flush();
+    expect(store.read('favoritos')).toEqual(['one']);
+  });
+
   it('an announced change of another tab reaches the subscribers, with this tab’s unsaved change on top', async () => {
     const { storage, store } = await open('{"favoritos":["x"]}');
     const heard = vi.fn();

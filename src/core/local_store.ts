@@ -23,6 +23,20 @@ export type Change = (current: JsonValue | undefined) => JsonValue;
 type Scheduler = (run: () => void) => void;
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 30_000;
+/**
+ * How long a saved change is watched for: another tab that read the store
+ * just before this tab's save reached it writes from a copy without the change.
+ */
+const SETTLE_MS = 2_000;
+
+/** One key as one save wrote it: the value found, the value written, and the changes in between. */
+interface SavedKey {
+  key: string;
+  before: JsonValue | undefined;
+  after: JsonValue | undefined;
+  changes: Change[];
+  at: number;
+}
 
 function parseObject(text: string | null): JsonObject | undefined {
   if (text === null) return {};
@@ -37,6 +51,8 @@ function parseObject(text: string | null): JsonObject | undefined {
 
 const clone = <T extends JsonValue>(value: T): T => structuredClone(value);
 const has = (object: JsonObject, key: string) => Object.hasOwn(object, key);
+const valueOf = (object: JsonObject, key: string): JsonValue | undefined => (has(object, key) ? object[key] : undefined);
+const same = (a: JsonValue | undefined, b: JsonValue | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The persistent key-value store. Reads come from memory and always see the
@@ -45,7 +61,9 @@ const has = (object: JsonObject, key: string) => Object.hasOwn(object, key);
  * A change is kept as an operation until it is saved: each save (and each
  * change another tab announces) applies the pending operations to the store
  * as it is persisted now, so two tabs never erase each other's changes, of the
- * same key or of different ones. A failed save keeps everything in memory and
+ * same key or of different ones. A saved change is watched for a moment: when
+ * another tab writes from a copy that did not have it yet, it is applied again.
+ * A failed save keeps everything in memory and
  * is tried again on a timer and when the page is hidden. Unreadable text and
  * values of the wrong shape are kept aside before anything is written over them.
  */
@@ -63,14 +81,22 @@ export class LocalStore {
   private asideInFlight: Promise<void> | undefined;
   /** Texts already kept aside in this run: never kept twice. */
   private readonly keptAside = new Set<string>();
+  /** This tab's recent saves, per key, oldest first. */
+  private saved: SavedKey[] = [];
+  /** Changes that set a value outright (rather than change the one found). */
+  private readonly replacing = new WeakSet<Change>();
 
-  constructor(private readonly schedule: Scheduler = (run) => setTimeout(run, 0)) {}
+  constructor(
+    private readonly schedule: Scheduler = (run) => setTimeout(run, 0),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** Loads the persisted contents. Never rejects: unusable storage leaves the store empty. */
   async init(backend: StoreBackend): Promise<void> {
     this.backend = backend;
     this.values.clear();
     this.pending.clear();
+    this.saved = [];
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
     this.loadFromBackend(true);
@@ -94,7 +120,9 @@ export class LocalStore {
 
   write(key: string, value: JsonValue): void {
     const copy = clone(value);
-    this.update(key, () => copy);
+    const change: Change = () => copy;
+    this.replacing.add(change);
+    this.update(key, change);
   }
 
   /** Applies a change to the value as it is now, and keeps it until it is saved. */
@@ -148,6 +176,8 @@ export class LocalStore {
       this.saveFailed(error);
       return false;
     }
+    const at = this.now();
+    for (const [key, changes] of this.pending) this.saved.push({ key, before: valueOf(base, key), after: valueOf(next, key), changes, at });
     this.pending.clear();
     this.failing = false;
     this.retryMs = RETRY_FIRST_MS;
@@ -245,8 +275,41 @@ export class LocalStore {
       if (initial) this.setAside([text as string]);
       return;
     }
+    if (!initial) this.takeBackLost(parsed);
     this.adopt(parsed);
     if (!initial) for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Another tab wrote the store. Where it wrote a key from a copy older than
+   * this tab's recent save of it, that save's changes are pending again.
+   */
+  private takeBackLost(persisted: JsonObject): void {
+    const now = this.now();
+    const recent = this.saved.filter((entry) => now - entry.at <= SETTLE_MS);
+    this.saved = [];
+    for (const key of new Set(recent.map((entry) => entry.key))) {
+      const saves = recent.filter((entry) => entry.key === key);
+      const current = valueOf(persisted, key);
+      let lost: Change[];
+      const seen = saves.findLastIndex((entry) => same(current, entry.after));
+      const staleFrom = saves.findLastIndex((entry) => same(current, entry.before));
+      if (seen >= 0 && seen >= staleFrom) {
+        // The other tab had this tab's save; what came after it did not reach that tab.
+        lost = saves.slice(seen + 1).flatMap((entry) => entry.changes);
+      } else if (staleFrom >= 0) {
+        lost = saves.slice(staleFrom).flatMap((entry) => entry.changes);
+      } else {
+        // The other tab changed the key itself: this tab's changes of it apply on top, a value set outright gives way.
+        lost = saves.flatMap((entry) => entry.changes).filter((change) => !this.replacing.has(change));
+        let value = this.shaped(key, current);
+        for (const change of lost) value = change(this.shaped(key, value));
+        if (same(value, current)) lost = [];
+      }
+      if (lost.length === 0) continue;
+      this.pending.set(key, [...lost, ...(this.pending.get(key) ?? [])]);
+      this.scheduleSave();
+    }
   }
 
   /** The persisted values, with this tab's unsaved changes applied on top. */
