@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture } from './src/platform/web/sw_cache_rules.ts';
 import { settings } from './src/settings.ts';
+import { runtimeAlias } from './runtime_alias.ts';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
@@ -86,6 +87,7 @@ export default defineConfig({
   // The logos live in assets/ and are served by the content server; the build's
   // own files go to static/ so the two never meet.
   publicDir: false,
+  resolve: { alias: runtimeAlias },
   build: { assetsDir: 'static', target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   server: {
     proxy: Object.fromEntries(['/remote-config', '/imagens.php', '/images', '/assets', '/ads'].map((p) => [p, contentServer])),

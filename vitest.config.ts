@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { runtimeAlias, usesReact } from './runtime_alias.ts';
 
 // State classes, ad classes, the server and the scripts are tested in plain
 // Node; only what draws (the .tsx tests) and the browser adapters get a DOM.
@@ -7,7 +8,15 @@ const DOM_TESTS = ['src/**/*.test.tsx', 'src/platform/web/**/*.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Its CommonJS build would require React itself, past the alias.
+    alias: [
+      { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
+      ...runtimeAlias,
+    ],
+  },
   test: {
+    server: { deps: { inline: usesReact } },
     restoreMocks: true,
     projects: [
       {
@@ -22,6 +31,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The packages' ES module builds, as in the app, so that their React imports meet the alias.
+        resolve: { conditions: ['module', 'browser', 'development'] },
+        ssr: { resolve: { conditions: ['module', 'browser', 'development'] } },
         test: {
           name: 'dom',
           environment: 'happy-dom',

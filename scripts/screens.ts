@@ -91,14 +91,15 @@ async function capture(out: string): Promise<void> {
     for (const lang of ['en', 'de'] as const) {
       const l10n = lookupAppLocalizations(new Locale(lang));
       const texts = appTextsFor(lang);
-      const context = await browser.newContext({
+      const contextOptions = {
         viewport: { width: 412, height: 915 },
         isMobile: true,
         hasTouch: true,
         locale: lang === 'en' ? 'en-US' : 'de-DE',
-        reducedMotion: 'reduce',
-        serviceWorkers: 'block',
-      });
+        reducedMotion: 'reduce' as const,
+        serviceWorkers: 'block' as const,
+      };
+      const context = await browser.newContext(contextOptions);
       const shot = (page: Page, name: string) => page.screenshot({ path: join(out, `${lang}-${name}.png`) });
       const page = await context.newPage();
       const top = page.locator('[data-route]:not([hidden])');
@@ -171,6 +172,36 @@ async function capture(out: string): Promise<void> {
       await page.waitForTimeout(700);
       await shot(page, '11-language');
       await context.close();
+
+      // With the test ads: the app-open ad, the banner, the interstitial's wait and the interstitial.
+      const adsContext = await browser.newContext(contextOptions);
+      const ads = await adsContext.newPage();
+      await ads.route('**/remote-config/*.json', async (route) => {
+        const original = (await (await route.fetch()).json()) as Record<string, unknown>;
+        await route.fulfill({ json: { ...original, showAds: true, homeInt: true, delaySecsInt: 5 } });
+      });
+      await ads.goto(base);
+      const fullScreen = ads.getByTestId('fullscreen-ad');
+      await fullScreen.waitFor();
+      await ads.waitForTimeout(800);
+      await ads.screenshot({ path: join(out, `${lang}-12-app-open-ad.png`) });
+      await fullScreen.getByRole('button', { name: texts.closeAd }).click();
+      await ads.getByTestId('banner-ad').first().waitFor();
+      await settle(ads);
+      await ads.screenshot({ path: join(out, `${lang}-13-home-banner.png`) });
+      const tiles = ads.locator('[data-testid=tile-list] button');
+      await tiles.nth(0).click();
+      await ads.locator('[data-route]:not([hidden]) article').first().waitFor();
+      await ads.locator('[data-route]:not([hidden])').getByRole('banner').getByRole('button', { name: texts.back }).click();
+      await ads.waitForTimeout(500);
+      await tiles.nth(2).click();
+      await ads.getByRole('dialog').getByRole('progressbar').waitFor();
+      await ads.waitForTimeout(400); // the backdrop's fade
+      await ads.screenshot({ path: join(out, `${lang}-14-interstitial-wait.png`) });
+      await fullScreen.waitFor();
+      await ads.waitForTimeout(800);
+      await ads.screenshot({ path: join(out, `${lang}-15-interstitial.png`) });
+      await adsContext.close();
     }
   } finally {
     await browser.close();
