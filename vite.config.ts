@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture } from './src/platform/web/sw_cache_rules.ts';
@@ -9,13 +10,48 @@ const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
 process.env.VITE_CONTENT_BASE_URL ??= '';
 
+/**
+ * The built page loads the app's code from its head script, right after that
+ * script has started the document request: the document is asked for first, and
+ * its few bytes are not queued behind the code's on a slow link.
+ */
+const entryAfterDocument: Plugin = {
+  name: 'quillora-entry-after-document',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const tag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+      if (!tag || !html.includes("'%APP_ENTRY%'")) throw new Error('index.html: the entry script or its placeholder is missing');
+      return html.replace(tag[0], '').replace("'%APP_ENTRY%'", JSON.stringify(tag[1]).replace(/"/g, "'"));
+    },
+  },
+};
+
+/**
+ * Each of the toolkit's locale packs builds its number format when loaded:
+ * about 20 ms a language on a slow phone, for texts the app rarely shows. The
+ * same helper, building the format on first use, stands in for it.
+ */
+const lazyLocaleNumbers: Plugin = {
+  name: 'quillora-lazy-locale-numbers',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (importer && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer) && /\/buildFormatNumber(\.mjs|\.js)?$/.test(source))
+      return fileURLToPath(new URL('./src/ui/lazy_format_number.ts', import.meta.url));
+    return null;
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    entryAfterDocument,
+    lazyLocaleNumbers,
     VitePWA({
       registerType: 'autoUpdate',
-      // A file of its own (the page's policy allows no other inline script), deferred so it never blocks drawing.
-      injectRegister: 'script-defer',
+      // Registered by the app once the first tiles are drawn (ui/mount.tsx), so it never competes with them.
+      injectRegister: false,
       manifest: {
         id: '/',
         name: 'Quillora',
@@ -88,7 +124,12 @@ export default defineConfig({
   // own files go to static/ so the two never meet.
   publicDir: false,
   resolve: { alias: runtimeAlias },
-  build: { assetsDir: 'static', target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+  },
   server: {
     proxy: Object.fromEntries(['/remote-config', '/imagens.php', '/images', '/assets', '/ads'].map((p) => [p, contentServer])),
   },

@@ -136,6 +136,19 @@ async function firstTile(page: Page): Promise<Record<string, number>> {
     };
   });
   if (process.env.BENCH_DEBUG) log(`    before the first tile: ${figures.earlyFiles}`);
+  if (process.env.BENCH_DEBUG === 'timeline')
+    log(
+      await page.evaluate(() =>
+        [
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (r) =>
+              `      ${Math.round(r.startTime)}-${Math.round(r.responseStart)}-${Math.round(r.responseEnd)} connect ${Math.round(r.connectStart)}-${Math.round(r.connectEnd)} ${new URL(r.name).pathname}`,
+          ),
+          ...performance.getEntriesByType('mark').map((m) => `      mark ${m.name} ${Math.round(m.startTime)}`),
+          `      html ${Math.round((performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd)}`,
+        ].join('\n'),
+      ),
+    );
   const { earlyFiles: _files, ...numbers } = figures;
   return numbers;
 }

@@ -8,11 +8,28 @@ function TakeOverFromBootSplash({ children }: { children: ReactElement }) {
   return children;
 }
 
-/** Hands the application to the page: React draws it into #root. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
+    console.log(`Offline copy unavailable: the service worker was not registered: ${String(error)}`);
+  });
+}
+
+/**
+ * Hands the application to the page: React draws it into #root. The code is
+ * loaded from the page's head, so from a cache it can run before the body is read.
+ */
 export function mountInPage(app: ReactElement): void {
+  if (!document.getElementById('root') && document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => mountInPage(app), { once: true });
+    return;
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element in the page');
   createRoot(container).render(<TakeOverFromBootSplash>{app}</TakeOverFromBootSplash>);
-  // The downloadable fonts wait for the first tiles (phones use their own Roboto from the start).
-  afterFirstTile(() => void import('./fonts.css'));
+  // The downloadable fonts and the offline copy wait for the first tiles (phones use their own Roboto from the start).
+  afterFirstTile(() => {
+    void import('./fonts.css');
+    registerServiceWorker();
+  });
 }
