@@ -244,10 +244,15 @@ async function listRun(n: number): Promise<Record<string, number>> {
 async function floorTap(): Promise<Record<string, number>> {
   const context = await browser.newContext(contextOptions);
   try {
-    const { page } = await throttledPage(context);
+    const { page, cdp } = await throttledPage(context);
     await page.goto(base + '/floor/');
     await firstTile(page);
-    await page.waitForTimeout(500);
+    // The same steps as before the app's heart tap in the list run.
+    await page.waitForTimeout(1500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    await cdp.send('Performance.getMetrics');
+    await page.evaluate(() => document.getElementsByTagName('*').length);
     const start = await page.evaluate(() => performance.now());
     await page.locator('#heart').tap();
     await page.waitForFunction(() => document.getElementById('heart')?.getAttribute('aria-pressed') === 'true');
@@ -325,7 +330,8 @@ async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
 
 function firstLoadBytes() {
   const html = readFileSync(join(dirs.distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  // The tags in the page, and the entry that its head script loads.
+  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"|var entry = '(\/[^']+\.js)'/g)].map((m) => m[1] ?? m[2] ?? '');
   const gz = (path: string) => gzipSync(readFileSync(path)).length;
   const app = files.reduce((sum, f) => sum + gz(join(dirs.distDir, f.slice(1))), 0);
   const floor = ['floor.js', 'floor.css'].reduce((sum, f) => sum + gz(join(FLOOR, f)), 0);
