@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { BannerWidgetState } from './bannerwidget_state';
 import { useAppTexts, useServices } from '../ui/app_context';
@@ -38,7 +39,8 @@ function BannerRegion({ state }: { state: BannerWidgetState }) {
 }
 
 /** The banner strip under the title bar of the home, image list and favourites screens. */
-export function BannerWidget() {
+/** The banner strip under the title bar; it follows its own state, not its screen's. */
+export const BannerWidget = memo(function BannerWidget() {
   const { platform } = useServices();
   const state = useScreenState(() => new BannerWidgetState(platform.ads, platform.shell));
   const texts = useAppTexts();
@@ -52,4 +54,4 @@ export function BannerWidget() {
       <BannerRegion state={state} />
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -6,8 +6,11 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useAppTexts, useServices } from './app_context';
 
-/** The title bar: optional back navigation, the title, actions at the end. */
-export function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+/**
+ * The title bar: optional back navigation, the title, actions at the end. It
+ * draws again only when its own inputs change (a heart tapped on a card leaves it be).
+ */
+export const TitleBar = memo(function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   return (
@@ -25,4 +28,4 @@ export function TitleBar({ title, back = false, actions }: { title: string; back
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -77,6 +77,8 @@ export function Favoritos({ viewer }: { viewer: ViewerPage }) {
     [deps, viewer, state],
   );
   const shown = state.shown;
+  // Stable while the list is the same: the lazy list measures again only when the keys change.
+  const itemKey = useCallback((index: number) => `${index}:${shown[index]?.url}`, [shown]);
   return (
     <>
       <TitleBar
@@ -105,7 +107,7 @@ export function Favoritos({ viewer }: { viewer: ViewerPage }) {
           main
           count={shown.length}
           estimate={268}
-          itemKey={(index) => `${index}:${shown[index]?.url}`}
+          itemKey={itemKey}
           renderItem={(index) => {
             const record = shown[index]!;
             return <FavoriteCard record={record} index={index} favorite={state.favoriteCheck(record)} state={state} open={open} />;

@@ -10,6 +10,9 @@ import { ImageCard } from '../shared/image_card';
 import type { ViewerPage } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
+/** One function for every render: the lazy list rebuilds its measurements when the key function changes. */
+const byIndex = (index: number) => `${index}`;
+
 /** One card; only the card whose heart changed draws again. */
 const ListaCard = memo(function ListaCard({
   url,
@@ -58,7 +61,7 @@ export function Lista({ cat, name, viewer }: { cat: string; name: string; viewer
           main
           count={lista.images.length}
           estimate={268}
-          itemKey={(index) => `${index}`}
+          itemKey={byIndex}
           renderItem={(index) => {
             const url = lista.images[index] as string;
             return <ListaCard url={url} index={index} favorite={lista.favoriteCheck(url)} lista={lista} open={open} />;
