@@ -217,14 +217,19 @@ test('touch targets are at least 48 x 48, and the keyboard focus is visible on a
   expect(await share.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
 });
 
-test('under reduced motion the placeholder stands still', async ({ browser, baseURL }) => {
-  const context = await browser.newContext({ baseURL, reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  await page.route('**/images/bomdia/*', () => {}); // pictures that never come: the placeholder stays
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Good morning' }).click();
-  const placeholder = onTop(page).getByTestId('image-placeholder').first();
-  await expect(placeholder).toBeVisible();
-  expect(await placeholder.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
-  await context.close();
-});
+for (const [motion, moving] of [
+  ['reduce', false],
+  ['no-preference', true],
+] as const) {
+  test(`the placeholder's band ${moving ? 'sweeps' : 'stands still under reduced motion'} (${motion})`, async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL, reducedMotion: motion, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.route('**/images/bomdia/*', () => {}); // pictures that never come: the placeholder stays
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Good morning' }).click();
+    const placeholder = onTop(page).getByTestId('image-placeholder').first();
+    await expect(placeholder).toBeVisible();
+    expect(await placeholder.evaluate((el) => el.getAnimations({ subtree: true }).length > 0)).toBe(moving);
+    await context.close();
+  });
+}

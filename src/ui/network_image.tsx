@@ -9,9 +9,11 @@ const prefersReducedMotion = () => typeof matchMedia === 'function' && matchMedi
 /** URLs that have loaded once in this run; they show at once, with no placeholder. */
 const loaded = new Set<string>();
 
+// The band moves by transform, which the compositor animates without painting each frame:
+// a layer three boxes wide, from two boxes to the left to its place.
 const sweep = keyframes`
-  from { background-position: 100% 0; }
-  to { background-position: 0% 0; }
+  from { transform: translateX(-66.6667%); }
+  to { transform: translateX(0); }
 `;
 
 const BASE = '#E0E0E0';
@@ -23,16 +25,22 @@ export function Shimmer({ height = 200 }: { height?: number }) {
     <Box
       data-testid="image-placeholder"
       aria-hidden
-      sx={{
-        width: '100%',
-        height,
-        backgroundColor: BASE,
-        backgroundImage: `linear-gradient(to bottom right, ${BASE} 0%, ${BASE} 35%, ${HIGHLIGHT} 50%, ${BASE} 65%, ${BASE} 100%)`,
-        backgroundSize: '300% 100%',
-        animation: `${sweep} 1.5s linear infinite`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    />
+      sx={{ position: 'relative', overflow: 'hidden', width: '100%', height, backgroundColor: BASE }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '300%',
+          height: '100%',
+          backgroundImage: `linear-gradient(to bottom right, ${BASE} 0%, ${BASE} 35%, ${HIGHLIGHT} 50%, ${BASE} 65%, ${BASE} 100%)`,
+          animation: `${sweep} 1.5s linear infinite`,
+          willChange: 'transform',
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', willChange: 'auto' },
+        }}
+      />
+    </Box>
   );
 }
 
