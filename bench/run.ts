@@ -4,7 +4,7 @@
 // run, interleaved, under mobile conditions: 4x CPU slowdown (DevTools
 // protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
 // in front of the server, so service-worker traffic crosses it too).
-//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold]
+//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold] [--old-floor]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -41,6 +41,8 @@ const ITERATIONS = process.argv.includes('--smoke')
 const asJson = process.argv.includes('--json');
 // --cold measures only the cold starts: a quick loop while working on the start-up.
 const COLD_ONLY = process.argv.includes('--cold');
+// --old-floor also starts the earlier floor, to show how much tighter the present one is.
+const OLD_FLOOR = process.argv.includes('--old-floor');
 const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
 
 // ---- servers -------------------------------------------------------------------
@@ -357,7 +359,7 @@ const timed = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
 for (let i = 0; i < ITERATIONS; i++) {
   log(`iteration ${i + 1}/${ITERATIONS}`);
   const paths: Record<string, string> = { app: '/', floor: '/floor/', oldFloor: '/floor/old.html' };
-  const order = i % 2 ? ['floor', 'oldFloor', 'app'] : ['app', 'oldFloor', 'floor'];
+  const order = (i % 2 ? ['floor', 'oldFloor', 'app'] : ['app', 'oldFloor', 'floor']).filter((w) => OLD_FLOOR || w !== 'oldFloor');
   for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(paths[who]!, false)));
   if (COLD_ONLY) continue;
   for (const who of order.filter((w) => w !== 'oldFloor').reverse())
@@ -391,7 +393,7 @@ for (const [label, key] of [
     const floor = m(series(`floor${key}`), metric);
     const t = metric === 'lcp' ? 'report' : `<= ${target}x`;
     row(`start ${label}: ${names[metric]}`, app, floor, app / floor, t, metric === 'lcp' || app / floor <= target);
-    if (key === 'Cold' && metric === 'firstTile') {
+    if (OLD_FLOOR && key === 'Cold' && metric === 'firstTile') {
       const old = m(series('oldFloorCold'), metric);
       row('start cold: first tile, against the old floor', app, old, app / old, 'report', true);
     }

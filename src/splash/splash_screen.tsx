@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAppTexts, useL10n } from '../ui/app_context';
 
 const LOGOS: Record<string, string> = {
@@ -16,28 +14,22 @@ export function logoFor(code: string): string {
   return LOGOS[code] ?? 'logo-en.png';
 }
 
-// MUI draws its ring in a 44-unit box: this thickness gives an 8 px stroke at the usual 40 px.
-const STROKE_8 = (8 * 44) / 40;
-
-/** The logo of the active language above a spinning indicator, until the app is ready. */
+/**
+ * The logo of the active language above a spinning ring, until the app is
+ * ready. Plain elements styled by index.html's inline styles (the same as the
+ * page's own splash, which this one replaces without a visible change), so the
+ * first frame the app draws needs none of the toolkit's styling at work.
+ */
 export function SplashScreen() {
   const logo = logoFor(useL10n().language);
   return (
-    <Box
-      component="main"
-      data-testid="splash"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box component="img" src={`assets/${logo}`} alt="Quillora" sx={{ width: 130, height: 130, objectFit: 'contain' }} />
-      <Box sx={{ height: 20 }} />
-      <CircularProgress thickness={STROKE_8} aria-label={useAppTexts().loading} />
-    </Box>
+    <main data-testid="splash" className="splash">
+      <img src={`assets/${logo}`} alt="Quillora" />
+      <span role="progressbar" aria-label={useAppTexts().loading}>
+        <svg viewBox="22 22 44 44" aria-hidden="true">
+          <circle cx="44" cy="44" r="17.6" fill="none" strokeWidth="8.8" />
+        </svg>
+      </span>
+    </main>
   );
 }
