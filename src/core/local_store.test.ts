@@ -3,11 +3,11 @@ import type { JsonValue } from './observable';
 import { FakeStorage } from '../platform/fake';
 import { LocalStore } from './local_store';
 
-async function open(text: string | null = null) {
+async function open(text: string | null = null, now: () => number = () => 0) {
   const storage = new FakeStorage();
   storage.text = text;
   const scheduled: (() => void)[] = [];
-  const store = new LocalStore((run) => scheduled.push(run));
+  const store = new LocalStore((run) => scheduled.push(run), now);
   await store.init(storage);
   const flush = () => scheduled.splice(0).forEach((run) => run());
   return { storage, store, flush };
@@ -111,19 +111,8 @@ describe('the store across tabs and failures', () => {
   for (const lastWriter of ['a', 'b'] as const) {
     it(`two tabs saving from stale copies at once lose nothing (${lastWriter} writes last)`, async () => {
       let clock = 0;
-      const tab = async () => {
-        const storage = new FakeStorage();
-        storage.text = '{}';
-        const scheduled: (() => void)[] = [];
-        const store = new LocalStore(
-          (run) => scheduled.push(run),
-          () => clock,
-        );
-        await store.init(storage);
-        return { storage, store, flush: () => scheduled.splice(0).forEach((run) => run()) };
-      };
-      const a = await tab();
-      const b = await tab();
+      const a = await open('{}', () => clock);
+      const b = await open('{}', () => clock);
       a.store.update('favoritos', add('one'));
       b.store.write('appLanguage', 'es');
       a.flush();
@@ -144,15 +133,7 @@ describe('the store across tabs and failures', () => {
 
   it("another tab's later choice of a value stands, and a stale copy after the watch is not mended", async () => {
     let clock = 0;
-    const storage = new FakeStorage();
-    storage.text = '{}';
-    const scheduled: (() => void)[] = [];
-    const store = new LocalStore(
-      (run) => scheduled.push(run),
-      () => clock,
-    );
-    await store.init(storage);
-    const flush = () => scheduled.splice(0).forEach((run) => run());
+    const { storage, store, flush } = await open('{}', () => clock);
     store.write('appLanguage', 'es');
     store.update('favoritos', add('one'));
     flush();

@@ -63,9 +63,9 @@ const same = (a: JsonValue | undefined, b: JsonValue | undefined): boolean => JS
  * as it is persisted now, so two tabs never erase each other's changes, of the
  * same key or of different ones. A saved change is watched for a moment: when
  * another tab writes from a copy that did not have it yet, it is applied again.
- * A failed save keeps everything in memory and
- * is tried again on a timer and when the page is hidden. Unreadable text and
- * values of the wrong shape are kept aside before anything is written over them.
+ * A failed save keeps everything in memory and is tried again on a timer and
+ * when the page is hidden. Unreadable text and values of the wrong shape are
+ * kept aside before anything is written over them.
  */
 export class LocalStore {
   private readonly values = new Map<string, JsonValue>();
@@ -160,7 +160,7 @@ export class LocalStore {
       base = {};
     }
     for (const key of this.pending.keys()) {
-      const stored = has(base, key) ? base[key] : undefined;
+      const stored = valueOf(base, key);
       if (stored !== undefined && this.wrongShape(key, stored)) aside.push(JSON.stringify({ [key]: stored }));
     }
     if (aside.length > 0 && !this.setAside(aside)) return false;
@@ -177,6 +177,8 @@ export class LocalStore {
       return false;
     }
     const at = this.now();
+    // Only the last moments' saves are watched; a tab that hears from no other keeps no more.
+    this.saved = this.saved.filter((entry) => at - entry.at <= SETTLE_MS);
     for (const [key, changes] of this.pending) this.saved.push({ key, before: valueOf(base, key), after: valueOf(next, key), changes, at });
     this.pending.clear();
     this.failing = false;
@@ -302,9 +304,7 @@ export class LocalStore {
       } else {
         // The other tab changed the key itself: this tab's changes of it apply on top, a value set outright gives way.
         lost = saves.flatMap((entry) => entry.changes).filter((change) => !this.replacing.has(change));
-        let value = this.shaped(key, current);
-        for (const change of lost) value = change(this.shaped(key, value));
-        if (same(value, current)) lost = [];
+        if (same(this.applied(key, current, lost), current)) lost = [];
       }
       if (lost.length === 0) continue;
       this.pending.set(key, [...lost, ...(this.pending.get(key) ?? [])]);
@@ -328,8 +328,13 @@ export class LocalStore {
 
   /** The key's persisted value with this tab's unsaved changes applied, in order. */
   private withPending(key: string, persisted: JsonObject): JsonValue | undefined {
-    let value = this.shaped(key, has(persisted, key) ? persisted[key] : undefined);
-    for (const change of this.pending.get(key) ?? []) value = change(this.shaped(key, value));
+    return this.applied(key, valueOf(persisted, key), this.pending.get(key) ?? []);
+  }
+
+  /** The changes applied in order to a value of this key (one of the wrong shape counts as absent). */
+  private applied(key: string, start: JsonValue | undefined, changes: Change[]): JsonValue | undefined {
+    let value = this.shaped(key, start);
+    for (const change of changes) value = change(this.shaped(key, value));
     return value;
   }
 }
