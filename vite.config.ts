@@ -23,7 +23,7 @@ const entryAfterDocument: Plugin = {
     handler(html) {
       const tag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
       if (!tag || !html.includes("'%APP_ENTRY%'")) throw new Error('index.html: the entry script or its placeholder is missing');
-      return html.replace(tag[0], '').replace("'%APP_ENTRY%'", JSON.stringify(tag[1]).replace(/"/g, "'"));
+      return html.replace(tag[0], '').replace("'%APP_ENTRY%'", `'${tag[1]}'`);
     },
   },
 };

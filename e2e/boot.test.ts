@@ -56,3 +56,22 @@ test('the start pictures are not fetched ahead when the document is not a good a
   await page.waitForTimeout(500);
   expect(requested.filter((p) => p.startsWith('/images/'))).toEqual([]);
 });
+
+test('after a reload (the code now from the cache) and in a second tab, the app takes over from the page splash once', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  context.on('page', (tab) => tab.on('pageerror', (error) => errors.push(error.message)));
+  await page.goto('/');
+  await expect(page.locator('[data-testid=tile-list] button').first()).toBeVisible();
+  await page.reload();
+  await (await context.newPage()).goto('/');
+  for (const tab of context.pages()) {
+    await expect(tab.locator('[data-testid=tile-list] button').first()).toBeVisible();
+    await expect(tab.locator('#boot')).toHaveCount(0);
+    await expect(tab.locator('#root [data-route]')).toHaveCount(1);
+  }
+  expect(errors).toEqual([]);
+});

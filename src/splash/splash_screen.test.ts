@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
+import { APP_TEXTS } from '../gen_l10n/app_texts';
 import { logoFor } from './splash_screen';
 
 it.each([
@@ -11,4 +13,17 @@ it.each([
   ['ja', 'logo-en.png'],
 ])('language %s shows %s', (code, file) => {
   expect(logoFor(code)).toBe(file);
+});
+
+it("index.html's own splash shows the same logo and says the same loading text as the app's, in every language", () => {
+  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  const table = (name: string) => {
+    const literal = new RegExp(`var ${name} = (\\{[^}]*\\});`).exec(html)?.[1] ?? '{}';
+    return JSON.parse(literal.replace(/'/g, '"').replace(/(\w+):/g, '"$1":')) as Record<string, string>;
+  };
+  const codes = Object.keys(APP_TEXTS);
+  const [logos, loading] = [table('logos'), table('loading')];
+  expect(codes.map((code) => [code, logos[code], loading[code]])).toEqual(
+    codes.map((code) => [code, logoFor(code), APP_TEXTS[code as keyof typeof APP_TEXTS].loading]),
+  );
 });
