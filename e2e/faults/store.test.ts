@@ -38,7 +38,16 @@ test('the favourites screen in one tab follows an addition made in another, and 
   await hearts(a).nth(2).click();
   await expect(b.locator('article')).toHaveCount(2);
   await hearts(b).nth(1).click(); // unmarks the older one, 01.jpg
-  await expect.poll(async () => (await stored(a)).favoritos.map((r: { url: string }) => r.url.split('/').pop())).toEqual(['03.jpg']);
+  const names = async () => (await stored(a)).favoritos.map((r: { url: string }) => r.url.split('/').pop());
+  await expect.poll(names).toEqual(['03.jpg']);
+  // The newest mark, unmarked in the other tab as soon as it shows there: the unmark stands.
+  await hearts(a).nth(4).click();
+  await expect(b.locator('article')).toHaveCount(2);
+  await hearts(b).nth(0).click();
+  await expect(hearts(a).nth(4)).toHaveAttribute('aria-pressed', 'false');
+  await a.waitForTimeout(500);
+  expect(await names()).toEqual(['03.jpg']);
+  await expect(b.locator('article')).toHaveCount(1);
 });
 
 test('a save that fails once is tried again by itself: the favourite and the language survive a reload', async ({ page }) => {

@@ -89,27 +89,42 @@ const add =
     const list = Array.isArray(current) ? current : [];
     return list.includes(item) ? list : [...list, item];
   };
+const remove =
+  (item: string) =>
+  (current: JsonValue | undefined): JsonValue =>
+    (Array.isArray(current) ? current : []).filter((x) => x !== item);
+
+type Tab = Awaited<ReturnType<typeof open>>;
+/** The other tab's storage event for the last save of `from`, with its note unless told otherwise. */
+const hear = (from: Tab, to: Tab, withNote = true) =>
+  to.storage.externalWrite(from.storage.text!, withNote ? from.storage.note : undefined);
+const persisted = (tab: Tab) => JSON.parse(tab.storage.text!);
 
 describe('the store across tabs and failures', () => {
   it('two tabs changing the same key keep both changes, and each sees the other one', async () => {
     const a = await open('{"favoritos":[]}');
     const b = await open('{"favoritos":[]}');
-    const announce = (from: typeof a, to: typeof a) => to.storage.externalWrite(from.storage.text!);
     a.store.update('favoritos', add('one'));
     b.store.update('favoritos', add('two')); // b has not heard of a's change yet
     a.flush();
     b.storage.text = a.storage.text; // a's save is persisted; its event is still on the way
     b.flush();
-    expect(JSON.parse(b.storage.text!).favoritos).toEqual(['one', 'two']);
-    announce(b, a);
+    expect(persisted(b).favoritos).toEqual(['one', 'two']);
+    hear(b, a);
+    a.flush();
     expect(a.store.read('favoritos')).toEqual(['one', 'two']);
+    expect(a.store.hasUnsavedChanges).toBe(false);
   });
 
   // Each tab reads its own copy; the other tab's save reaches it a moment later.
   // Here both tabs save from a copy without the other's change: whichever text
-  // the storage ends with, both changes survive once the events have crossed.
-  for (const lastWriter of ['a', 'b'] as const) {
-    it(`two tabs saving from stale copies at once lose nothing (${lastWriter} writes last)`, async () => {
+  // the storage ends with, both changes survive once the events have crossed,
+  // whether or not the notes of the saves come with them.
+  describe.each([
+    ['with notes', true],
+    ['without notes', false],
+  ])('two tabs saving from stale copies at once lose nothing (%s)', (_name, withNote) => {
+    it.each(['a', 'b'] as const)('%s writes last', async (lastWriter) => {
       let clock = 0;
       const a = await open('{}', () => clock);
       const b = await open('{}', () => clock);
@@ -120,33 +135,63 @@ describe('the store across tabs and failures', () => {
       clock += 50;
       // The shared storage keeps the last write; the other tab hears of it.
       const [winner, loser] = lastWriter === 'a' ? [a, b] : [b, a];
-      loser.storage.externalWrite(winner.storage.text!);
+      hear(winner, loser, withNote);
       loser.flush(); // the lost change is saved again
-      winner.storage.externalWrite(loser.storage.text!);
+      hear(loser, winner, withNote);
       winner.flush();
       for (const t of [a, b]) {
-        expect(JSON.parse(t.storage.text!)).toEqual({ favoritos: ['one'], appLanguage: 'es' });
+        expect(persisted(t)).toEqual({ favoritos: ['one'], appLanguage: 'es' });
         expect([t.store.read('favoritos'), t.store.read('appLanguage')]).toEqual([['one'], 'es']);
       }
     });
-  }
+  });
 
-  it("another tab's later choice of a value stands, and a stale copy after the watch is not mended", async () => {
+  // What the other tab did after hearing of this tab's saves is the user's
+  // choice: this tab takes it as it is, however soon it comes.
+  it.each([
+    ['unmarks the older of two marks', [add('one'), add('two')], remove('one'), 'favoritos', ['two']],
+    ['unmarks the only mark', [add('one')], remove('one'), 'favoritos', []],
+    ['sets the language back', [() => 'es'], () => 'en', 'appLanguage', 'en'],
+  ] as const)('the other tab %s right after hearing of it: that stands', async (_name, mine, theirs, key, expected) => {
+    const a = await open('{"appLanguage":"en"}');
+    const b = await open('{"appLanguage":"en"}');
+    for (const change of mine) {
+      a.store.update(key, change);
+      a.flush();
+      hear(a, b);
+    }
+    b.store.update(key, theirs);
+    b.flush();
+    const writes = a.storage.writes;
+    hear(b, a);
+    a.flush();
+    expect(a.store.read(key)).toEqual(expected);
+    expect(a.storage.writes).toBe(writes); // nothing to save again
+    expect(persisted(a)[key]).toEqual(expected);
+  });
+
+  it("without notes, a key shown as it was before a recent save is taken as lost; the other tab's own changes stand", async () => {
     let clock = 0;
     const { storage, store, flush } = await open('{}', () => clock);
     store.write('appLanguage', 'es');
     store.update('favoritos', add('one'));
     flush();
-    // Chosen in the other tab after it had seen "es" and "one": nothing to mend.
-    storage.externalWrite('{"appLanguage":"fr","favoritos":["one"]}');
-    flush();
-    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'fr', favoritos: ['one'] });
     store.update('favoritos', add('two'));
     flush();
-    clock += 5_000;
-    storage.externalWrite('{"appLanguage":"fr","favoritos":["one"]}');
+    // From a copy with both saves, the other tab chose "fr" and unmarked "one".
+    storage.externalWrite('{"appLanguage":"fr","favoritos":["two"]}');
     flush();
-    expect(store.read('favoritos')).toEqual(['one']);
+    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'fr', favoritos: ['two'] });
+    store.update('favoritos', add('three'));
+    flush();
+    // A copy from before the last save: that save is lost and made again.
+    storage.externalWrite('{"appLanguage":"fr","favoritos":["two"]}');
+    flush();
+    expect(store.read('favoritos')).toEqual(['two', 'three']);
+    clock += 5_000;
+    storage.externalWrite('{"appLanguage":"fr","favoritos":["two"]}');
+    flush();
+    expect(store.read('favoritos')).toEqual(['two']); // after the watch, nothing is mended by guesswork
   });
 
   it('an announced change of another tab reaches the subscribers, with this tab’s unsaved change on top', async () => {

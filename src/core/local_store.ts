@@ -4,15 +4,19 @@ import type { JsonObject, JsonValue } from './observable';
 export interface StoreBackend {
   /** The persisted text, or null when nothing is stored. May throw when storage is unusable. */
   read(): string | null;
-  /** Persists the whole text. May throw (quota exceeded, storage disabled). */
-  write(text: string): void;
+  /**
+   * Persists the whole text. May throw (quota exceeded, storage disabled).
+   * The note, a short line about this save, reaches the other tabs along with
+   * the text; a backend that cannot carry it drops it.
+   */
+  write(text: string, note?: string): void;
   /**
    * Keeps a text aside (an unreadable store, a value of the wrong shape), so it
    * is never lost. May finish later; throws or rejects when there is no room anywhere.
    */
   keepAside(text: string): void | Promise<void>;
-  /** Called when another tab changed the persisted text. */
-  onExternalChange(listener: () => void): () => void;
+  /** Called when another tab changed the persisted text, with the notes of the other tabs' latest saves. */
+  onExternalChange(listener: (notes: readonly string[]) => void): () => void;
   /** Called when the page is being hidden or closed: the last moment to save. */
   onHidden?(listener: () => void): () => void;
 }
@@ -24,9 +28,15 @@ type Scheduler = (run: () => void) => void;
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 30_000;
 /**
- * How long a saved change is watched for: another tab that read the store
- * just before this tab's save reached it writes from a copy without the change.
+ * Another tab that read the store just before this tab's save reached it
+ * writes from a copy without the change. Each save's note names the text it
+ * was made from, so this tab knows which of its saves that copy held. Saves
+ * are kept this long for that.
  */
+const KEEP_MS = 60_000;
+/** The texts remembered with the number of this tab's saves each holds. */
+const KEEP_TEXTS = 64;
+/** A save whose note did not arrive (a backend without notes) is watched this long, by its values. */
 const SETTLE_MS = 2_000;
 
 /** One key as one save wrote it: the value found, the value written, and the changes in between. */
@@ -36,7 +46,27 @@ interface SavedKey {
   after: JsonValue | undefined;
   changes: Change[];
   at: number;
+  /** The save's number in this tab, from 1. */
+  n: number;
 }
+
+/** A short fingerprint of a store text (53-bit hash and length); null is the empty store. */
+export function fingerprint(text: string | null): string {
+  if (text === null) return '-';
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}.${text.length.toString(36)}`;
+}
+
+/** The note of a save: the text written, and the text it was made from. */
+const noteOf = (written: string, from: string | null) => `${fingerprint(written)} ${fingerprint(from)}`;
 
 function parseObject(text: string | null): JsonObject | undefined {
   if (text === null) return {};
@@ -61,8 +91,9 @@ const same = (a: JsonValue | undefined, b: JsonValue | undefined): boolean => JS
  * A change is kept as an operation until it is saved: each save (and each
  * change another tab announces) applies the pending operations to the store
  * as it is persisted now, so two tabs never erase each other's changes, of the
- * same key or of different ones. A saved change is watched for a moment: when
- * another tab writes from a copy that did not have it yet, it is applied again.
+ * same key or of different ones. When another tab writes from a copy that did
+ * not have this tab's latest saves yet, their changes are applied again; what
+ * that tab changed knowing them stands.
  * A failed save keeps everything in memory and is tried again on a timer and
  * when the page is hidden. Unreadable text and values of the wrong shape are
  * kept aside before anything is written over them.
@@ -83,6 +114,9 @@ export class LocalStore {
   private readonly keptAside = new Set<string>();
   /** This tab's recent saves, per key, oldest first. */
   private saved: SavedKey[] = [];
+  private saveCount = 0;
+  /** Store texts by fingerprint: how many of this tab's saves each one holds. */
+  private readonly holding = new Map<string, number>();
   /** Changes that set a value outright (rather than change the one found). */
   private readonly replacing = new WeakSet<Change>();
 
@@ -97,11 +131,12 @@ export class LocalStore {
     this.values.clear();
     this.pending.clear();
     this.saved = [];
+    this.holding.clear();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
     this.loadFromBackend(true);
     try {
-      this.unsubscribers.push(backend.onExternalChange(() => this.loadFromBackend(false)));
+      this.unsubscribers.push(backend.onExternalChange((notes) => this.loadFromBackend(false, notes)));
       if (backend.onHidden) this.unsubscribers.push(backend.onHidden(() => void this.save()));
     } catch (error) {
       console.log(`Local store: cannot watch other tabs: ${String(error)}`);
@@ -170,16 +205,21 @@ export class LocalStore {
       const value = this.withPending(key, base);
       if (value !== undefined) next[key] = value;
     }
+    const text = JSON.stringify(next);
+    const n = this.saveCount + 1;
     try {
-      backend.write(JSON.stringify(next));
+      backend.write(text, noteOf(text, persisted));
     } catch (error) {
       this.saveFailed(error);
       return false;
     }
+    this.saveCount = n;
+    this.remember(fingerprint(text), n);
     const at = this.now();
-    // Only the last moments' saves are watched; a tab that hears from no other keeps no more.
-    this.saved = this.saved.filter((entry) => at - entry.at <= SETTLE_MS);
-    for (const [key, changes] of this.pending) this.saved.push({ key, before: valueOf(base, key), after: valueOf(next, key), changes, at });
+    // Only the last minute's saves are kept; a tab that hears from no other keeps no more.
+    this.saved = this.saved.filter((entry) => at - entry.at <= KEEP_MS);
+    for (const [key, changes] of this.pending)
+      this.saved.push({ key, before: valueOf(base, key), after: valueOf(next, key), changes, at, n });
     this.pending.clear();
     this.failing = false;
     this.retryMs = RETRY_FIRST_MS;
@@ -260,7 +300,7 @@ export class LocalStore {
     return valid !== undefined && !valid(value);
   }
 
-  private loadFromBackend(initial: boolean): void {
+  private loadFromBackend(initial: boolean, notes: readonly string[] = []): void {
     const backend = this.backend;
     if (!backend) return;
     let text: string | null;
@@ -270,6 +310,7 @@ export class LocalStore {
       if (initial) console.log(`Local store: storage unavailable, starting empty: ${String(error)}`);
       return;
     }
+    if (initial) this.remember(fingerprint(text), 0);
     const parsed = parseObject(text);
     if (parsed === undefined) {
       if (initial) console.log('Local store: stored text unreadable, kept aside; starting empty');
@@ -277,39 +318,91 @@ export class LocalStore {
       if (initial) this.setAside([text as string]);
       return;
     }
-    if (!initial) this.takeBackLost(parsed);
+    if (!initial) this.takeBackLost(parsed, text, notes);
     this.adopt(parsed);
     if (!initial) for (const listener of [...this.listeners]) listener();
   }
 
+  /** Remembers how many of this tab's saves a text holds (the most, for equal texts). */
+  private remember(text: string, saves: number): void {
+    const known = this.holding.get(text);
+    this.holding.delete(text);
+    this.holding.set(text, Math.max(saves, known ?? 0));
+    if (this.holding.size > KEEP_TEXTS) this.holding.delete(this.holding.keys().next().value!);
+  }
+
   /**
-   * Another tab wrote the store. Where it wrote a key from a copy older than
-   * this tab's recent save of it, that save's changes are pending again.
+   * Another tab wrote the store. Its note names the text its copy held: this
+   * tab's saves after that one never reached it, and their changes are pending
+   * again. Without a note, the values tell: where a key is as it was before a
+   * recent save of this tab, that save is taken as lost.
    */
-  private takeBackLost(persisted: JsonObject): void {
+  private takeBackLost(persisted: JsonObject, text: string | null, notes: readonly string[]): void {
+    const written = fingerprint(text);
+    const from = notes
+      .map((note) => note.split(' '))
+      .findLast(([of]) => of === written)
+      ?.at(1);
+    const held = from === undefined ? undefined : this.holding.get(from);
+    if (held !== undefined) {
+      this.remember(written, held);
+      const missed = this.saved.filter((entry) => entry.n > held);
+      for (const key of new Set(missed.map((entry) => entry.key))) {
+        const saves = missed.filter((entry) => entry.key === key);
+        const current = valueOf(persisted, key);
+        const changes = saves.flatMap((entry) => entry.changes);
+        // Where the other tab left the key as it found it, every change is lost; where it changed the key, its change stands beside this tab's.
+        this.takeBack(key, same(current, saves[0]!.before) ? changes : this.merged(key, current, changes));
+      }
+      return;
+    }
     const now = this.now();
     const recent = this.saved.filter((entry) => now - entry.at <= SETTLE_MS);
-    this.saved = [];
+    this.saved = this.saved.filter((entry) => !recent.includes(entry));
     for (const key of new Set(recent.map((entry) => entry.key))) {
       const saves = recent.filter((entry) => entry.key === key);
       const current = valueOf(persisted, key);
-      let lost: Change[];
       const seen = saves.findLastIndex((entry) => same(current, entry.after));
       const staleFrom = saves.findLastIndex((entry) => same(current, entry.before));
       if (seen >= 0 && seen >= staleFrom) {
         // The other tab had this tab's save; what came after it did not reach that tab.
-        lost = saves.slice(seen + 1).flatMap((entry) => entry.changes);
+        this.takeBack(
+          key,
+          saves.slice(seen + 1).flatMap((entry) => entry.changes),
+        );
       } else if (staleFrom >= 0) {
-        lost = saves.slice(staleFrom).flatMap((entry) => entry.changes);
+        this.takeBack(
+          key,
+          saves.slice(staleFrom).flatMap((entry) => entry.changes),
+        );
       } else {
-        // The other tab changed the key itself: this tab's changes of it apply on top, a value set outright gives way.
-        lost = saves.flatMap((entry) => entry.changes).filter((change) => !this.replacing.has(change));
-        if (same(this.applied(key, current, lost), current)) lost = [];
+        // The other tab changed the key itself, having seen the saves whose effect it shows.
+        const shown = saves.findLastIndex(
+          (entry) => !same(entry.before, entry.after) && same(this.applied(key, current, entry.changes), current),
+        );
+        this.takeBack(
+          key,
+          this.merged(
+            key,
+            current,
+            saves.slice(shown + 1).flatMap((entry) => entry.changes),
+          ),
+        );
       }
-      if (lost.length === 0) continue;
-      this.pending.set(key, [...lost, ...(this.pending.get(key) ?? [])]);
-      this.scheduleSave();
     }
+  }
+
+  /** The changes that still change the other tab's value of the key: a value set outright gives way to its own. */
+  private merged(key: string, current: JsonValue | undefined, changes: Change[]): Change[] {
+    const merging = changes.filter((change) => !this.replacing.has(change));
+    return same(this.applied(key, current, merging), current) ? [] : merging;
+  }
+
+  /** The changes are pending again, before this tab's unsaved ones. */
+  private takeBack(key: string, lost: Change[]): void {
+    if (lost.length === 0) return;
+    this.pending.set(key, [...lost, ...(this.pending.get(key) ?? [])]);
+    this.scheduleSave();
   }
 
   /** The persisted values, with this tab's unsaved changes applied on top. */

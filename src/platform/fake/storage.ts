@@ -5,6 +5,8 @@ export class FakeStorage implements StorageBackend {
   text: string | null = null;
   aside: string[] = [];
   writes = 0;
+  /** The note of the last save. */
+  note: string | undefined;
   failReads = false;
   failWrites: string | undefined;
   /** The next writes that fail, then writes work again. */
@@ -12,7 +14,7 @@ export class FakeStorage implements StorageBackend {
   /** keepAside: 'sync' keeps at once, 'async' keeps on `finishAside()`, 'full' finds no room anywhere. */
   asideMode: 'sync' | 'async' | 'full' = 'sync';
   private readonly heldAsides: { text: string; resolve: () => void }[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(notes: readonly string[]) => void>();
   private readonly hiddenListeners = new Set<() => void>();
 
   read(): string | null {
@@ -20,7 +22,7 @@ export class FakeStorage implements StorageBackend {
     return this.text;
   }
 
-  write(text: string): void {
+  write(text: string, note?: string): void {
     if (this.failWrites) throw new Error(this.failWrites);
     if (this.failNextWrites > 0) {
       this.failNextWrites--;
@@ -28,6 +30,7 @@ export class FakeStorage implements StorageBackend {
     }
     this.writes++;
     this.text = text;
+    this.note = note;
   }
 
   keepAside(text: string): void | Promise<void> {
@@ -47,7 +50,7 @@ export class FakeStorage implements StorageBackend {
     }
   }
 
-  onExternalChange(listener: () => void): () => void {
+  onExternalChange(listener: (notes: readonly string[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -57,10 +60,10 @@ export class FakeStorage implements StorageBackend {
     return () => this.hiddenListeners.delete(listener);
   }
 
-  /** Another tab saved this text. */
-  externalWrite(text: string): void {
+  /** Another tab saved this text, with its save's note where it has one. */
+  externalWrite(text: string, note?: string): void {
     this.text = text;
-    for (const l of this.listeners) l();
+    for (const l of this.listeners) l(note === undefined ? [] : [note]);
   }
 
   /** The page is being hidden. */

@@ -30,12 +30,21 @@ async function keepInDatabase(text: string): Promise<void> {
   }
 }
 
+/** How many of the other tabs' notes are kept for the store event that follows each. */
+const NOTES_KEPT = 16;
+
 /**
  * The store text in localStorage under one key; other tabs' saves arrive as
- * storage events; the page going away is the last call to save.
+ * storage events; the page going away is the last call to save. A save's note
+ * is written under its own key just before the text, so other tabs hear of it
+ * first.
  */
 export class LocalStorageBackend implements StorageBackend {
-  constructor(private readonly key: string = STORE_KEY) {}
+  private readonly noteKey: string;
+
+  constructor(private readonly key: string = STORE_KEY) {
+    this.noteKey = `${key}.note`;
+  }
 
   private get storage(): Storage {
     // Throws where storage is disabled; the local store handles that.
@@ -46,8 +55,16 @@ export class LocalStorageBackend implements StorageBackend {
     return this.storage.getItem(this.key);
   }
 
-  write(text: string): void {
-    this.storage.setItem(this.key, text);
+  write(text: string, note?: string): void {
+    const storage = this.storage;
+    if (note !== undefined) {
+      try {
+        storage.setItem(this.noteKey, note);
+      } catch {
+        // The text matters; without its note other tabs judge by the values.
+      }
+    }
+    storage.setItem(this.key, text);
   }
 
   keepAside(text: string): void | Promise<void> {
@@ -64,9 +81,22 @@ export class LocalStorageBackend implements StorageBackend {
     }
   }
 
-  onExternalChange(listener: () => void): () => void {
+  onExternalChange(listener: (notes: readonly string[]) => void): () => void {
+    const heard: string[] = [];
     const onStorage = (event: StorageEvent) => {
-      if (event.key === this.key || event.key === null) listener();
+      if (event.key === this.noteKey && event.newValue !== null) {
+        heard.push(event.newValue);
+        heard.splice(0, heard.length - NOTES_KEPT);
+      } else if (event.key === this.key || event.key === null) {
+        // This tab's copy may already be ahead of the events: the note stored now goes with it.
+        let latest: string | null = null;
+        try {
+          latest = this.storage.getItem(this.noteKey);
+        } catch {
+          // storage gone: the notes heard are all there is
+        }
+        listener(latest === null ? [...heard] : [...heard, latest]);
+      }
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
