@@ -37,6 +37,15 @@ for (const { locale, logo, loading } of [
     const pictures = [...new Set(requested.filter((p) => p.startsWith('/images/tiles/')))];
     expect(pictures.map((p) => [p, count(p)])).toEqual(pictures.map((p) => [p, 1]));
     expect(requested.filter((p) => p.startsWith('/remote-config/'))).toHaveLength(1);
+    // The home screen needs no style sheet: the other screens' styles come after its first tile.
+    const early = await page.evaluate(() => {
+      const tile = performance.getEntriesByName('first-tile')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.css') && entry.startTime < tile)
+        .map((entry) => entry.name);
+    });
+    expect(early).toEqual([]);
     await context.close();
   });
 }

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import './plain.css';
 
 /**
  * A vertical list that builds its items only as they scroll into view, inside
@@ -38,25 +38,23 @@ export function LazyList({
     paddingEnd: endPadding,
     getItemKey: itemKey,
   });
+  // Plain elements: a scroll draws the items again at new places, which needs no new style rules.
+  const Area = main ? 'main' : 'div';
   return (
-    <Box
-      ref={scroller}
-      component={main ? 'main' : 'div'}
-      data-testid={testId}
-      sx={{ flex: 1, overflowY: 'auto', p: '10px', contain: 'strict' }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <Area ref={scroller} className="q-lazy" data-testid={testId}>
+      <div className="q-lazy__inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <div
             key={item.key}
+            className="q-lazy__item"
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             {renderItem(item.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </Area>
   );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { grey } from '@mui/material/colors';
 import { isWebUrl } from '../../core/urls';
-import { useAbandonAfter } from '../../ui/network_image';
+import { useAbandonAfter } from '../../ui/abandon_after';
 
 export const TILE_HEIGHT = 150;
 

@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Favorite from '@mui/icons-material/Favorite';
-import Share from '@mui/icons-material/Share';
 import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
+import { FAVORITE_ICON, Icon, IconButtonPlain, SHARE_ICON } from '../../ui/plain';
 
 const RED = '#F44336';
 
@@ -14,15 +10,19 @@ export function _buildImage(url: string) {
     <NetworkImage
       url={url}
       error={
-        <Box sx={{ p: '5px', textAlign: 'center' }} data-testid="image-error">
+        <div className="q-card__error" data-testid="image-error">
           Loading Image
-        </Box>
+        </div>
       }
     />
   );
 }
 
-/** One image with its heart and share button; the image list and the favourites both show it. */
+/**
+ * One image with its heart and share button; the image list and the favourites
+ * both show it. Plain elements with static styles: a heart tap draws one card
+ * again, with no toolkit styling.
+ */
 export function ImageCard({
   url,
   favorite,
@@ -40,40 +40,24 @@ export function ImageCard({
   const l10n = useL10n();
   const texts = useAppTexts();
   return (
-    <Box sx={{ pb: '20px' }}>
-      <Box
-        component="article"
-        sx={{ bgcolor: '#fff', borderRadius: '5px', boxShadow: '0 1px 6px rgba(158,158,158,0.6)', overflow: 'hidden' }}
-      >
+    <div className="q-card">
+      <article className="q-card__article">
         {onOpen ? (
-          <ButtonBase
-            disableRipple
-            aria-label={texts.viewer}
-            onClick={(event) => onOpen(event.currentTarget)}
-            sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
-          >
+          <button type="button" className="q-plain-button" aria-label={texts.viewer} onClick={(event) => onOpen(event.currentTarget)}>
             {_buildImage(url)}
-          </ButtonBase>
+          </button>
         ) : (
           _buildImage(url)
         )}
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          {/* The colour goes inline: a new style rule per toggle would restyle the whole page. */}
-          <IconButton
-            disableRipple
-            disableFocusRipple
-            aria-label={l10n.favorites}
-            aria-pressed={favorite}
-            onClick={onFavorite}
-            style={{ color: favorite ? RED : '#000' }}
-          >
-            <Favorite />
-          </IconButton>
-          <IconButton disableRipple disableFocusRipple aria-label={texts.share} onClick={onShare} sx={{ color: '#000' }}>
-            <Share />
-          </IconButton>
-        </Box>
-      </Box>
-    </Box>
+        <div className="q-card__actions">
+          <IconButtonPlain label={l10n.favorites} pressed={favorite} color={favorite ? RED : '#000'} onClick={onFavorite}>
+            <Icon path={FAVORITE_ICON} />
+          </IconButtonPlain>
+          <IconButtonPlain label={texts.share} color="#000" onClick={onShare}>
+            <Icon path={SHARE_ICON} />
+          </IconButtonPlain>
+        </div>
+      </article>
+    </div>
   );
 }

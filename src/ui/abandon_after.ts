@@ -1,0 +1,19 @@
+import { useEffect, useRef } from 'react';
+import { settings } from '../settings';
+
+/**
+ * A picture that has not loaded within the time-out is abandoned: its request
+ * is cancelled (the element lets go of its address) and it counts as failed.
+ */
+export function useAbandonAfter(waiting: boolean, image: React.RefObject<HTMLImageElement | null>, abandon: () => void): void {
+  const latest = useRef(abandon);
+  latest.current = abandon;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => {
+      image.current?.removeAttribute('src');
+      latest.current();
+    }, settings.pictureTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [waiting, image]);
+}
