@@ -29,6 +29,29 @@ const entryAfterDocument: Plugin = {
 };
 
 /**
+ * The home screen's own styles (its title bar and buttons, ui/controls.css) go
+ * into the page as an inline style: a style sheet in the head would hold the
+ * first paint until it has arrived.
+ */
+const firstScreenStylesInPage: Plugin = {
+  name: 'quillora-first-screen-styles-in-page',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return html;
+      return html.replace(/\s*<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (tag: string, file: string) => {
+        const asset = bundle[file];
+        if (asset?.type !== 'asset') return tag;
+        delete bundle[file];
+        return `\n    <style>${String(asset.source).trim()}</style>`;
+      });
+    },
+  },
+};
+
+/**
  * Each of the toolkit's locale packs builds its number format when loaded:
  * about 20 ms a language on a slow phone, for texts the app rarely shows. The
  * same helper, building the format on first use, stands in for it.
@@ -47,6 +70,7 @@ export default defineConfig({
   plugins: [
     react(),
     entryAfterDocument,
+    firstScreenStylesInPage,
     lazyLocaleNumbers,
     VitePWA({
       registerType: 'autoUpdate',

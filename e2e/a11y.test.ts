@@ -186,7 +186,7 @@ test('what a screen reader reads is German in German, and the page says so from 
   await page.context().close();
 });
 
-test('touch targets are at least 48 x 48, and the keyboard focus is visible on a card', async ({ page }) => {
+test('touch targets are at least 48 x 48, and the keyboard focus is visible on a tile and a card', async ({ page }) => {
   await page.goto('/');
   const sizes = async (locator: ReturnType<Page['locator']>) =>
     locator.evaluateAll((els) =>
@@ -196,6 +196,12 @@ test('touch targets are at least 48 x 48, and the keyboard focus is visible on a
     expect(w).toBeGreaterThanOrEqual(48);
     expect(h).toBeGreaterThanOrEqual(48);
   }
+  const tile = page.getByRole('button', { name: 'Good morning' });
+  await tile.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(tile).toBeFocused();
+  expect(await tile.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
   await pressBack(page);
   for (const [, h] of await sizes(page.getByRole('dialog').getByRole('button'))) expect(h).toBeGreaterThanOrEqual(48);
   await page.getByRole('dialog').getByRole('button', { name: 'Not' }).click();

@@ -25,7 +25,7 @@ export function SplashScreen() {
   return (
     <main data-testid="splash" className="splash">
       <img src={`assets/${logo}`} alt="Quillora" />
-      <span role="progressbar" aria-label={useAppTexts().loading}>
+      <span className="q-spinner" role="progressbar" aria-label={useAppTexts().loading}>
         <svg viewBox="22 22 44 44" aria-hidden="true">
           <circle cx="44" cy="44" r="17.6" fill="none" strokeWidth="8.8" />
         </svg>

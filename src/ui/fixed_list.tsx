@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './controls.css';
 
 /**
  * A vertical list of items of one fixed height that builds only the items in
  * view (and a few beyond), so a list of any length costs the same. Light
- * enough for the first screen: no measuring, just arithmetic.
+ * enough for the first screen: no measuring, just arithmetic, and plain elements.
  */
 export function FixedList({
   count,
@@ -47,14 +47,14 @@ export function FixedList({
   const items: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     items.push(
-      <Box key={itemKey(index)} sx={{ position: 'absolute', left, right, top: top + index * step, height: itemHeight }}>
+      <div key={itemKey(index)} style={{ position: 'absolute', left, right, top: top + index * step, height: itemHeight }}>
         {renderItem(index)}
-      </Box>,
+      </div>,
     );
   }
   return (
-    <Box ref={scroller} component="main" data-testid={testId} sx={{ flex: 1, overflowY: 'auto', position: 'relative', contain: 'strict' }}>
-      <Box sx={{ position: 'relative', height: count > 0 ? top + count * step - gap + bottom : 0 }}>{items}</Box>
-    </Box>
+    <main ref={scroller} className="q-fixed-list" data-testid={testId}>
+      <div style={{ position: 'relative', height: count > 0 ? top + count * step - gap + bottom : 0 }}>{items}</div>
+    </main>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import './plain.css';
+import './lists.css';
 
 /**
  * A vertical list that builds its items only as they scroll into view, inside

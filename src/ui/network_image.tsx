@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAbandonAfter } from './abandon_after';
 import { isWebUrl } from '../core/urls';
-import './plain.css';
+import './lists.css';
 
 const prefersReducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 

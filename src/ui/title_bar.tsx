@@ -1,31 +1,26 @@
 import { memo, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useAppTexts, useServices } from './app_context';
+import { ARROW_BACK_ICON, Icon, IconButtonPlain } from './plain';
 
 /**
  * The title bar: optional back navigation, the title, actions at the end. It
- * draws again only when its own inputs change (a heart tapped on a card leaves it be).
+ * draws again only when its own inputs change (a heart tapped on a card leaves
+ * it be), and it is plain elements: opening a screen does no toolkit styling for it.
  */
 export const TitleBar = memo(function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   return (
-    <AppBar position="static" color="primary" elevation={4}>
-      <Toolbar>
+    <header className="q-bar">
+      <div className="q-bar__row">
         {back && (
-          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigator.back()} sx={{ mr: 2 }}>
-            <ArrowBack />
-          </IconButton>
+          <IconButtonPlain edge="start" className="q-bar__back" label={texts.back} onClick={() => navigator.back()}>
+            <Icon path={ARROW_BACK_ICON} />
+          </IconButtonPlain>
         )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+        <h1 className="q-bar__title">{title}</h1>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });

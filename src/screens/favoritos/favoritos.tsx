@@ -4,8 +4,6 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Delete from '@mui/icons-material/Delete';
 import Favorite from '@mui/icons-material/Favorite';
 import { grey } from '@mui/material/colors';
 import { BannerWidget } from '../../ads/bannerwidget';
@@ -15,6 +13,7 @@ import { useL10n, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
+import { DELETE_ICON, Icon, IconButtonPlain } from '../../ui/plain';
 import { ImageCard } from '../shared/image_card';
 import type { FavoriteRecord } from '../shared/favorite_records';
 import { FavoritosState } from './favoritos_state';
@@ -86,9 +85,9 @@ export function Favoritos({ viewer }: { viewer: ViewerPage }) {
         back
         actions={
           shown.length > 0 && (
-            <IconButton color="inherit" edge="end" aria-label={l10n.remove} onClick={() => void state.alertaRemoverFavoritos()}>
-              <Delete />
-            </IconButton>
+            <IconButtonPlain edge="end" label={l10n.remove} onClick={() => void state.alertaRemoverFavoritos()}>
+              <Icon path={DELETE_ICON} />
+            </IconButtonPlain>
           )
         }
       />

@@ -1,14 +1,12 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Favorite from '@mui/icons-material/Favorite';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { markFirstTile } from '../../ui/first_tile_mark';
 import { FixedList } from '../../ui/fixed_list';
+import { FAVORITE_ICON, Icon, IconButtonPlain, SETTINGS_ICON } from '../../ui/plain';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { preloadWhenIdle } from '../../ui/lazy_screen';
@@ -53,12 +51,12 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
         title={l10n.title}
         actions={
           <>
-            <IconButton color="inherit" aria-label={l10n.favorites} onClick={() => void home.openFavorites()}>
-              <Favorite />
-            </IconButton>
-            <IconButton color="inherit" aria-label={texts.settings} onClick={() => home.openSettings()} edge="end">
-              <SettingsIcon />
-            </IconButton>
+            <IconButtonPlain label={l10n.favorites} onClick={() => void home.openFavorites()}>
+              <Icon path={FAVORITE_ICON} />
+            </IconButtonPlain>
+            <IconButtonPlain label={texts.settings} onClick={() => home.openSettings()} edge="end">
+              <Icon path={SETTINGS_ICON} />
+            </IconButtonPlain>
           </>
         }
       />

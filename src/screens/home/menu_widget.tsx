@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { grey } from '@mui/material/colors';
 import { isWebUrl } from '../../core/urls';
 import { useAbandonAfter } from '../../ui/abandon_after';
+import '../../ui/controls.css';
 
 export const TILE_HEIGHT = 150;
 
-/** One category tile: the picture covering a grey box, the name on a dark band. */
+/**
+ * One category tile: the picture covering a grey box, the name on a dark band.
+ * Plain elements with the page's own styles, so the first screen draws its
+ * tiles with no toolkit work; a press darkens the tile for a moment.
+ */
 export function MenuWidget({ name, image, onTap, onPainted }: { name: string; image: string; onTap: () => void; onPainted?: () => void }) {
   const hasImage = isWebUrl(image);
   useEffect(() => {
@@ -22,24 +24,10 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
     onPainted?.();
   });
   return (
-    <ButtonBase
-      onClick={onTap}
-      focusRipple
-      sx={{
-        display: 'block',
-        position: 'relative',
-        width: '100%',
-        height: TILE_HEIGHT,
-        borderRadius: '3px',
-        overflow: 'hidden',
-        bgcolor: grey[500],
-        flexShrink: 0,
-        textAlign: 'left',
-      }}
-    >
+    <button type="button" className="q-tile" style={{ height: TILE_HEIGHT }} onClick={onTap}>
       {hasImage && (
-        <Box
-          component="img"
+        <img
+          className="q-tile__picture"
           ref={picture}
           src={image}
           alt=""
@@ -50,42 +38,14 @@ export function MenuWidget({ name, image, onTap, onPainted }: { name: string; im
           }}
           onError={(e) => {
             setSettled(true);
-            (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+            e.currentTarget.style.visibility = 'hidden';
             onPainted?.();
           }}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
         />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 45,
-          p: '5px',
-          bgcolor: 'rgba(0,0,0,0.75)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box
-          component="span"
-          sx={{
-            color: '#fff',
-            fontSize: 22,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            maxWidth: '100%',
-          }}
-        >
-          {name}
-        </Box>
-      </Box>
-    </ButtonBase>
+      <span className="q-tile__band">
+        <span className="q-tile__name">{name}</span>
+      </span>
+    </button>
   );
 }

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { useAppTexts, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
+import { Spinner } from '../../ui/spinner';
+import '../../ui/lists.css';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageCard } from '../shared/image_card';
 import type { ViewerPage } from '../shared/viewer_source';
@@ -53,9 +53,9 @@ export function Lista({ cat, name, viewer }: { cat: string; name: string; viewer
       <TitleBar title={name} back />
       <BannerWidget />
       {lista.loading ? (
-        <Box component="main" sx={{ flex: 1, p: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={texts.loading} />
-        </Box>
+        <main className="q-waiting">
+          <Spinner label={texts.loading} />
+        </main>
       ) : (
         <LazyList
           main

@@ -1,5 +1,6 @@
 import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
+import '../../ui/lists.css';
 import { FAVORITE_ICON, Icon, IconButtonPlain, SHARE_ICON } from '../../ui/plain';
 
 const RED = '#F44336';
