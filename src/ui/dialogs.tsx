@@ -1,61 +1,25 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { DialogHandle } from '../core/navigator';
 import type { DialogBuilders, ScreenNavigator } from '../screen_deps';
-import { useAppTexts } from './app_context';
+import { lazyScreen } from './lazy_screen';
 
-/** Read by assistive technology only: the dialog's name. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  border: 0,
-} as const;
+const parts = () => import('./dialog_parts');
+const Loading = lazyScreen(() => parts().then((m) => m.LoadingContent));
+const Alert = lazyScreen(() => parts().then((m) => m.AlertContent));
 
-function LoadingContent() {
-  const { loading } = useAppTexts();
-  return (
-    <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-      <DialogTitle sx={VISUALLY_HIDDEN}>{loading}</DialogTitle>
-      <CircularProgress aria-label={loading} />
-    </Box>
-  );
-}
-
-function OkButton({ onClick }: { onClick: () => void }) {
-  return <Button onClick={onClick}>{useAppTexts().ok}</Button>;
-}
+/** Loads the dialogs' code ahead, so the first dialog opens at once. */
+export const preloadDialogContents = () => {
+  Loading.preload();
+  Alert.preload();
+};
 
 /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
 export function openLoadingDialog(navigator: ScreenNavigator): DialogHandle {
-  return navigator.openDialog(<LoadingContent />, { barrierDismissible: false });
+  return navigator.openDialog(<Loading.Screen />, { barrierDismissible: false });
 }
 
 /** A message with one "OK" button; a tap outside closes it too. */
 export function openAlertDialog(navigator: ScreenNavigator, title: string, message: string): DialogHandle {
-  return navigator.openDialog(
-    (close) => (
-      <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{message}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <OkButton onClick={close} />
-        </DialogActions>
-      </>
-    ),
-    { barrierDismissible: true },
-  );
+  return navigator.openDialog((close) => <Alert.Screen title={title} message={message} close={close} />, { barrierDismissible: true });
 }
 
 /** The shared dialogs over one navigator, as the state classes are given them. */

@@ -1,67 +1,45 @@
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
+import { useEffect } from 'react';
 import { RouteContext } from './app_context';
-import type { AppNavigator, AppRoute } from './app_navigator';
+import type { AppNavigator } from './app_navigator';
+import { preloadDialogContents } from './dialogs';
+import { lazyScreen, preloadWhenIdle } from './lazy_screen';
 import { useObservable } from './reactive';
+import './controls.css';
 
-const FULL_WIDTH = { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' } as const;
+const Dialog = lazyScreen(() => import('./dialog_parts').then((m) => m.DialogRoute));
 
 /**
  * Draws the route stack: every page stays mounted, the ones below the top
  * hidden and inert, so a language change redraws the whole stack at once.
- * Dialogs lie above the pages.
+ * Dialogs lie above the pages; their code loads once the first tiles are drawn.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useObservable(navigator.stack.routes);
   const pages = routes.filter((r) => r.kind === 'page');
   const topPage = pages[pages.length - 1];
   const dialogs = routes.filter((r) => r.kind === 'dialog');
+  useEffect(() => preloadWhenIdle([Dialog.preload, preloadDialogContents]), []);
   return (
     <>
       {pages.map((route) => {
         const onTop = route === topPage;
         return (
-          <Box
+          <div
             key={route.id}
+            className="q-page"
             data-route={route.name ?? 'page'}
             hidden={!onTop}
             inert={!onTop || undefined}
             // Pages below stay laid out but undrawn, so they keep their scroll position and their measured lists.
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              bgcolor: 'background.default',
-              ...(onTop ? {} : { visibility: 'hidden' }),
-            }}
+            style={onTop ? undefined : { visibility: 'hidden' }}
           >
             <RouteContext.Provider value={route}>{route.view.element}</RouteContext.Provider>
-          </Box>
+          </div>
         );
       })}
       {dialogs.map((route) => (
-        <DialogRoute key={route.id} route={route} navigator={navigator} />
+        <Dialog.Screen key={route.id} route={route} navigator={navigator} />
       ))}
     </>
-  );
-}
-
-function DialogRoute({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
-  return (
-    <Dialog
-      open
-      transitionDuration={{ enter: 150, exit: 0 }}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick') {
-          if (route.barrierDismissible) navigator.stack.remove(route);
-        } else {
-          navigator.back();
-        }
-      }}
-      slotProps={{ paper: { sx: route.view.fullWidth ? FULL_WIDTH : {} } }}
-    >
-      <RouteContext.Provider value={route}>{route.view.element}</RouteContext.Provider>
-    </Dialog>
   );
 }

@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
@@ -9,8 +7,8 @@ import { FixedList } from '../../ui/fixed_list';
 import { FAVORITE_ICON, Icon, IconButtonPlain, SETTINGS_ICON } from '../../ui/plain';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { preloadWhenIdle } from '../../ui/lazy_screen';
-import { ExitDialog } from './exit_dialog';
+import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
+import { Spinner } from '../../ui/spinner';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
 
@@ -22,7 +20,9 @@ export interface HomeOpens {
   preload: (() => void)[];
 }
 
-const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />;
+// The exit dialog's code loads with the other screens', after the first tiles.
+const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog));
+const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <Exit.Screen home={home} close={close} banner={banner} />;
 
 /** The first route: the splash until the app is ready, then the category tiles. */
 export function Home({ changeLocale, opens }: { changeLocale: (code: string) => void; opens: HomeOpens }) {
@@ -41,7 +41,7 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
   }, [navigator, home, route, splash]);
 
   const { preload } = opens;
-  useEffect(() => preloadWhenIdle(preload), [preload]);
+  useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);
 
   if (splash) return <SplashScreen />;
   const categories = home.categories;
@@ -62,11 +62,11 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
       />
       <BannerWidget />
       {categories.length === 0 ? (
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '10px 10px 300px 10px' }}>
-          <Box sx={{ p: '10px', display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label={texts.loading} />
-          </Box>
-        </Box>
+        <main style={{ flex: 1, overflowY: 'auto', padding: '10px 10px 300px 10px' }}>
+          <div style={{ padding: 10, display: 'flex', justifyContent: 'center' }}>
+            <Spinner label={texts.loading} />
+          </div>
+        </main>
       ) : (
         // Tiles are built as they scroll into view, so a document of any length stays quick.
         <FixedList

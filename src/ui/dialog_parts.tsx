@@ -1,0 +1,73 @@
+// The dialogs' toolkit parts: loaded once the first tiles are drawn (or when a
+// dialog first opens), so the home screen's first load carries none of them.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { RouteContext, useAppTexts } from './app_context';
+import type { AppNavigator, AppRoute } from './app_navigator';
+
+const FULL_WIDTH = { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' } as const;
+
+/** One dialog route: a modal over the pages; back closes it, a tap outside only where the route allows. */
+export function DialogRoute({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
+  return (
+    <Dialog
+      open
+      transitionDuration={{ enter: 150, exit: 0 }}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick') {
+          if (route.barrierDismissible) navigator.stack.remove(route);
+        } else {
+          navigator.back();
+        }
+      }}
+      slotProps={{ paper: { sx: route.view.fullWidth ? FULL_WIDTH : {} } }}
+    >
+      <RouteContext.Provider value={route}>{route.view.element}</RouteContext.Provider>
+    </Dialog>
+  );
+}
+
+/** Read by assistive technology only: the dialog's name. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  border: 0,
+} as const;
+
+/** The loading dialog's content: only a spinning indicator. */
+export function LoadingContent() {
+  const { loading } = useAppTexts();
+  return (
+    <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+      <DialogTitle sx={VISUALLY_HIDDEN}>{loading}</DialogTitle>
+      <CircularProgress aria-label={loading} />
+    </Box>
+  );
+}
+
+/** A message with one "OK" button. */
+export function AlertContent({ title, message, close }: { title: string; message: string; close: () => void }) {
+  const { ok } = useAppTexts();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>{ok}</Button>
+      </DialogActions>
+    </>
+  );
+}
