@@ -22,7 +22,7 @@ declare global {
   interface Window {
     __lcp: number;
     __cls: number;
-    __events: { name: string; start: number; duration: number }[];
+    __events: { name: string; start: number; duration: number; delay: number; processing: number }[];
     __tapAt?: number;
     __firstCard?: number;
   }
@@ -107,7 +107,14 @@ const OBSERVE = () => {
       if (!e.hadRecentInput) window.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries() as PerformanceEventTiming[])
+      window.__events.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        delay: e.processingStart - e.startTime,
+        processing: e.processingEnd - e.processingStart,
+      });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
 
@@ -117,6 +124,29 @@ async function throttledPage(context: BrowserContext) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp };
+}
+
+/**
+ * Tap to next paint: the longest event since `since` (16 ms, one frame, when none was longer); of the
+ * events that share that frame, the one whose handlers ran longest.
+ * BENCH_DEBUG=taps says where that event's time went: waiting for the main thread, its handlers, then drawing.
+ */
+async function tapToNextPaint(page: Page, since: number, label: string): Promise<number> {
+  const worst = await page.evaluate(
+    (t) =>
+      window.__events
+        .filter((e) => e.start >= t)
+        .reduce<(typeof window.__events)[number] | undefined>(
+          (a, e) => (a && (a.duration > e.duration || (a.duration === e.duration && a.processing >= e.processing)) ? a : e),
+          undefined,
+        ),
+    since,
+  );
+  if (process.env.BENCH_DEBUG === 'taps' && worst)
+    log(
+      `    ${label}: ${worst.name} ${Math.round(worst.duration)} ms = wait ${Math.round(worst.delay)} + handlers ${Math.round(worst.processing)} + drawing ${Math.round(worst.duration - worst.delay - worst.processing)}`,
+    );
+  return Math.max(16, worst?.duration ?? 0);
 }
 
 /** First tile, first paint, shifts, and the script and style bytes (as sent) that had arrived when the first tile was drawn. */
@@ -205,10 +235,7 @@ async function listRun(n: number): Promise<Record<string, number>> {
     await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
     const toFirstCard = await page.evaluate(() => (window.__firstCard ?? NaN) - (window.__tapAt ?? NaN));
     await page.waitForTimeout(1500);
-    const tileTap = await page.evaluate(
-      (t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)),
-      tapStart,
-    );
+    const tileTap = await tapToNextPaint(page, tapStart, `tile (${n})`);
     const listShift = await page.evaluate(() => window.__cls);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
@@ -218,10 +245,7 @@ async function listRun(n: number): Promise<Record<string, number>> {
     const heartStart = await page.evaluate(() => performance.now());
     await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
     await page.waitForTimeout(600);
-    const heartTap = await page.evaluate(
-      (t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)),
-      heartStart,
-    );
+    const heartTap = await tapToNextPaint(page, heartStart, `heart (${n})`);
     const frameGap = await page.evaluate(async () => {
       const list = document.querySelector('[data-route]:not([hidden]) [data-testid=lazy-list]');
       if (!list) return NaN;
@@ -259,7 +283,7 @@ async function floorTap(): Promise<Record<string, number>> {
     await page.locator('#heart').tap();
     await page.waitForFunction(() => document.getElementById('heart')?.getAttribute('aria-pressed') === 'true');
     await page.waitForTimeout(600);
-    const tap = await page.evaluate((t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)), start);
+    const tap = await tapToNextPaint(page, start, 'floor toggle');
     return { tap };
   } finally {
     await context.close();
@@ -282,10 +306,7 @@ async function bigDocumentRun(): Promise<Record<string, number>> {
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Language' }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(600);
-    const settingsTap = await page.evaluate(
-      (t) => Math.max(16, ...window.__events.filter((e) => e.start >= t).map((e) => e.duration)),
-      settingsStart,
-    );
+    const settingsTap = await tapToNextPaint(page, settingsStart, 'settings (10,000 categories)');
     return { settingsTap, elements };
   } finally {
     await context.close();
