@@ -4,7 +4,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines } from '../helpers';
 
-const stored = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('quillora.store'))) ?? '{}');
+/** The stored object; while the unreadable text is still in place (its copy is on the way aside), an empty one. */
+const stored = async (page: Page) => {
+  try {
+    return JSON.parse((await page.evaluate(() => localStorage.getItem('quillora.store'))) ?? '{}');
+  } catch {
+    return {};
+  }
+};
 const hearts = (page: Page) => page.locator('[data-route]:not([hidden]) article').getByRole('button', { name: 'Favorites' });
 
 async function openCategory(page: Page, name = 'Good morning'): Promise<void> {
