@@ -65,8 +65,8 @@ export function fingerprint(text: string | null): string {
   return `${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}.${text.length.toString(36)}`;
 }
 
-/** The note of a save: the text written, and the text it was made from. */
-const noteOf = (written: string, from: string | null) => `${fingerprint(written)} ${fingerprint(from)}`;
+/** The changes of these saves, in order. */
+const changesOf = (saves: readonly SavedKey[]): Change[] => saves.flatMap((entry) => entry.changes);
 
 function parseObject(text: string | null): JsonObject | undefined {
   if (text === null) return {};
@@ -206,15 +206,17 @@ export class LocalStore {
       if (value !== undefined) next[key] = value;
     }
     const text = JSON.stringify(next);
+    const written = fingerprint(text);
     const n = this.saveCount + 1;
     try {
-      backend.write(text, noteOf(text, persisted));
+      // The note: the text written, and the text it was made from.
+      backend.write(text, `${written} ${fingerprint(persisted)}`);
     } catch (error) {
       this.saveFailed(error);
       return false;
     }
     this.saveCount = n;
-    this.remember(fingerprint(text), n);
+    this.remember(written, n);
     const at = this.now();
     // Only the last minute's saves are kept; a tab that hears from no other keeps no more.
     this.saved = this.saved.filter((entry) => at - entry.at <= KEEP_MS);
@@ -350,7 +352,7 @@ export class LocalStore {
       for (const key of new Set(missed.map((entry) => entry.key))) {
         const saves = missed.filter((entry) => entry.key === key);
         const current = valueOf(persisted, key);
-        const changes = saves.flatMap((entry) => entry.changes);
+        const changes = changesOf(saves);
         // Where the other tab left the key as it found it, every change is lost; where it changed the key, its change stands beside this tab's.
         this.takeBack(key, same(current, saves[0]!.before) ? changes : this.merged(key, current, changes));
       }
@@ -364,30 +366,15 @@ export class LocalStore {
       const current = valueOf(persisted, key);
       const seen = saves.findLastIndex((entry) => same(current, entry.after));
       const staleFrom = saves.findLastIndex((entry) => same(current, entry.before));
-      if (seen >= 0 && seen >= staleFrom) {
-        // The other tab had this tab's save; what came after it did not reach that tab.
-        this.takeBack(
-          key,
-          saves.slice(seen + 1).flatMap((entry) => entry.changes),
-        );
-      } else if (staleFrom >= 0) {
-        this.takeBack(
-          key,
-          saves.slice(staleFrom).flatMap((entry) => entry.changes),
-        );
+      if (seen >= 0 || staleFrom >= 0) {
+        // The other tab had this tab's saves up to the one it shows, or a copy from before the one whose value it shows.
+        this.takeBack(key, changesOf(saves.slice(seen >= staleFrom ? seen + 1 : staleFrom)));
       } else {
         // The other tab changed the key itself, having seen the saves whose effect it shows.
         const shown = saves.findLastIndex(
           (entry) => !same(entry.before, entry.after) && same(this.applied(key, current, entry.changes), current),
         );
-        this.takeBack(
-          key,
-          this.merged(
-            key,
-            current,
-            saves.slice(shown + 1).flatMap((entry) => entry.changes),
-          ),
-        );
+        this.takeBack(key, this.merged(key, current, changesOf(saves.slice(shown + 1))));
       }
     }
   }
