@@ -192,16 +192,19 @@ test('touch targets are at least 48 x 48, and the keyboard focus is visible on a
     locator.evaluateAll((els) =>
       els.map((el) => [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height)]),
     );
+  /** Reached by the keyboard (Tab away and back), the control shows its focus ring. */
+  const expectKeyboardRing = async (control: ReturnType<Page['locator']>) => {
+    await control.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(control).toBeFocused();
+    expect(await control.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  };
   for (const [w, h] of await sizes(page.getByRole('banner').getByRole('button'))) {
     expect(w).toBeGreaterThanOrEqual(48);
     expect(h).toBeGreaterThanOrEqual(48);
   }
-  const tile = page.getByRole('button', { name: 'Good morning' });
-  await tile.focus();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Shift+Tab');
-  await expect(tile).toBeFocused();
-  expect(await tile.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await expectKeyboardRing(page.getByRole('button', { name: 'Good morning' }));
   await pressBack(page);
   for (const [, h] of await sizes(page.getByRole('dialog').getByRole('button'))) expect(h).toBeGreaterThanOrEqual(48);
   await page.getByRole('dialog').getByRole('button', { name: 'Not' }).click();
@@ -213,11 +216,7 @@ test('touch targets are at least 48 x 48, and the keyboard focus is visible on a
     expect(h).toBeGreaterThanOrEqual(48);
   }
   const heart = card.getByRole('button', { name: 'Favorites' });
-  await heart.focus();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Shift+Tab');
-  await expect(heart).toBeFocused();
-  expect(await heart.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await expectKeyboardRing(heart);
   await heart.tap();
   const share = card.getByRole('button', { name: 'Share' });
   expect(await share.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
