@@ -38,8 +38,7 @@ function BannerRegion({ state }: { state: BannerWidgetState }) {
   );
 }
 
-/** The banner strip under the title bar of the home, image list and favourites screens. */
-/** The banner strip under the title bar; it follows its own state, not its screen's. */
+/** The banner strip under the title bar of the home, image list and favourites screens; it follows its own state, not its screen's. */
 export const BannerWidget = memo(function BannerWidget() {
   const { platform } = useServices();
   const state = useScreenState(() => new BannerWidgetState(platform.ads, platform.shell));

@@ -1,4 +1,5 @@
 import { useAppTexts, useL10n } from '../ui/app_context';
+import { Spinner } from '../ui/spinner';
 
 const LOGOS: Record<string, string> = {
   it: 'logo-it.png',
@@ -25,11 +26,8 @@ export function SplashScreen() {
   return (
     <main data-testid="splash" className="splash">
       <img src={`assets/${logo}`} alt="Quillora" />
-      <span className="q-spinner" role="progressbar" aria-label={useAppTexts().loading}>
-        <svg viewBox="22 22 44 44" aria-hidden="true">
-          <circle cx="44" cy="44" r="17.6" fill="none" strokeWidth="8.8" />
-        </svg>
-      </span>
+      {/* An 8 px ring at 40 px: the drawing is 44 units wide. */}
+      <Spinner label={useAppTexts().loading} stroke={8.8} />
     </main>
   );
 }
