@@ -130,9 +130,13 @@ export default defineConfig({
             options: { cacheName: 'app-assets', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 20 } },
           },
           {
-            // Tiles and cards: an image seen once is never downloaded again.
+            // Tiles and cards: an image seen once is never downloaded again. The pictures the page
+            // drew before the worker took control come as requests of no destination that may be
+            // answered from the HTTP cache (ui/offline_copy.ts); the share download asks for no cache.
             urlPattern: ({ request, url }) =>
-              request.destination === 'image' && /^https?:$/.test(url.protocol) && !url.pathname.startsWith('/ads/'),
+              (request.destination === 'image' || (request.destination === '' && request.cache === 'force-cache')) &&
+              /^https?:$/.test(url.protocol) &&
+              !url.pathname.startsWith('/ads/'),
             handler: 'CacheFirst',
             options: {
               cacheName: 'images',

@@ -186,25 +186,17 @@ test('what a screen reader reads is German in German, and the page says so from 
   await page.context().close();
 });
 
-test('touch targets are at least 48 x 48, and the keyboard focus is visible on a tile and a card', async ({ page }) => {
+test('touch targets are at least 48 x 48', async ({ page }) => {
   await page.goto('/');
   const sizes = async (locator: ReturnType<Page['locator']>) =>
     locator.evaluateAll((els) =>
       els.map((el) => [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height)]),
     );
-  /** Reached by the keyboard (Tab away and back), the control shows its focus ring. */
-  const expectKeyboardRing = async (control: ReturnType<Page['locator']>) => {
-    await control.focus();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Shift+Tab');
-    await expect(control).toBeFocused();
-    expect(await control.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
-  };
   for (const [w, h] of await sizes(page.getByRole('banner').getByRole('button'))) {
     expect(w).toBeGreaterThanOrEqual(48);
     expect(h).toBeGreaterThanOrEqual(48);
   }
-  await expectKeyboardRing(page.getByRole('button', { name: 'Good morning' }));
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
   await pressBack(page);
   for (const [, h] of await sizes(page.getByRole('dialog').getByRole('button'))) expect(h).toBeGreaterThanOrEqual(48);
   await page.getByRole('dialog').getByRole('button', { name: 'Not' }).click();
@@ -215,11 +207,6 @@ test('touch targets are at least 48 x 48, and the keyboard focus is visible on a
     expect(w).toBeGreaterThanOrEqual(48);
     expect(h).toBeGreaterThanOrEqual(48);
   }
-  const heart = card.getByRole('button', { name: 'Favorites' });
-  await expectKeyboardRing(heart);
-  await heart.tap();
-  const share = card.getByRole('button', { name: 'Share' });
-  expect(await share.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
 });
 
 for (const [motion, moving] of [

@@ -17,6 +17,9 @@ async function firstEntryTab(context: BrowserContext, url: string): Promise<Page
   return page;
 }
 
+/** The guard entries the app keeps above its own, so that fast presses each find one. */
+const GUARDS = 4;
+
 const home = (page: Page) => page.getByRole('heading', { name: 'Home' });
 const exitDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' });
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
@@ -42,7 +45,7 @@ test.describe('leaving the app', () => {
   test('as the first entry of its tab: "Yes" cannot go anywhere, and the back key keeps asking', async ({ context, baseURL }) => {
     const page = await firstEntryTab(context, `${baseURL}/`);
     await expect(home(page)).toBeVisible();
-    expect(await page.evaluate(() => history.length)).toBe(2); // the app's entry and its guard
+    expect(await page.evaluate(() => history.length)).toBe(1 + GUARDS); // the app's entry and its guards
     await yesThenStillUsable(page);
     await yesThenStillUsable(page);
   });
@@ -52,7 +55,7 @@ test.describe('leaving the app', () => {
     await expect(home(page)).toBeVisible();
     await page.reload();
     await expect(home(page)).toBeVisible();
-    expect(await page.evaluate(() => history.length)).toBe(2);
+    expect(await page.evaluate(() => history.length)).toBe(1 + GUARDS);
     await yesThenStillUsable(page);
   });
 

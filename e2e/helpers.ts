@@ -39,3 +39,10 @@ export async function adsOn(page: Page, extra: Record<string, unknown> = {}): Pr
     await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 5, ...extra }));
   });
 }
+
+/** A gate that routes wait at until the test opens it. */
+export function gate(): { passed: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}

@@ -108,17 +108,25 @@ test('a picture that fails shows "Loading Image" in the viewer, and its buttons 
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('double-tap zooms the picture; the next picture starts unzoomed', async ({ page }) => {
+test('double-tap zooms the picture and the next double-tap zooms it back out; the next picture starts unzoomed', async ({ page }) => {
   await openList(page);
   await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
   await expect.poll(() => shown(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const before = (await shown(page).boundingBox())!;
   const box = (await viewer(page).boundingBox())!;
-  await page.touchscreen.tap(box.width / 2, box.height / 2);
-  await page.waitForTimeout(60);
-  await page.touchscreen.tap(box.width / 2, box.height / 2);
+  const doubleTap = async () => {
+    await page.touchscreen.tap(box.width / 2, box.height / 2);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(box.width / 2, box.height / 2);
+  };
+  await doubleTap();
   await expect.poll(async () => (await shown(page).boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
   await snap(page, 'viewer-zoomed');
+  await page.waitForTimeout(400);
+  await doubleTap();
+  await expect.poll(async () => Math.round((await shown(page).boundingBox())!.width)).toBe(Math.round(before.width));
+  await doubleTap();
+  await expect.poll(async () => (await shown(page).boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
   await page.keyboard.press('ArrowRight');
   await expect(position(page)).toHaveText('2 / 24');
   await expect.poll(async () => Math.round((await shown(page).boundingBox())!.width)).toBeLessThanOrEqual(Math.round(box.width));
@@ -140,7 +148,38 @@ test('the viewer speaks German in German', async ({ browser, baseURL }) => {
   await expect(viewer(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
   await expect(viewer(page).getByRole('button', { name: 'Teilen' })).toBeVisible();
   await expect(viewer(page).getByRole('button', { name: 'Favoriten' })).toBeVisible();
+  // What the viewer's strip says of itself and of each picture, as a screen reader reads it.
+  const described = await viewer(page).evaluate((root) =>
+    [...root.querySelectorAll('[aria-roledescription], [aria-label]')].map(
+      (el) => `${el.getAttribute('aria-roledescription') ?? ''}|${el.getAttribute('aria-label') ?? ''}`,
+    ),
+  );
+  expect(described).toContain('Karussell|Bildansicht');
+  expect(described).toContain('Bild|1 von 24');
+  expect(described.join(' ')).not.toMatch(/Carousel|Slide|\bof\b|Previous|Next|Close|Zoom/);
   await context.close();
+});
+
+test('arrow keys pressed fast each move the strip once, at its own pace, and never hang it; a downward pull closes the viewer', async ({
+  page,
+}) => {
+  await openList(page);
+  await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
+  await expect(viewer(page)).toBeVisible();
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight', { delay: 0 });
+  await expect(position(page)).toHaveText('9 / 24', { timeout: 5_000 });
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft', { delay: 0 });
+  await expect(position(page)).toHaveText('6 / 24', { timeout: 5_000 });
+  const box = (await viewer(page).boundingBox())!;
+  await page.touchscreen.tap(1, 1); // no double tap is pending
+  await page.waitForTimeout(400);
+  await page.mouse.move(box.width / 2, 300);
+  await page.mouse.down();
+  await page.mouse.move(box.width / 2, 420, { steps: 5 });
+  await page.mouse.move(box.width / 2 + 5, 620, { steps: 5 });
+  await page.mouse.up();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(onTop(page).getByRole('heading', { name: 'Good morning' })).toBeVisible();
 });
 
 test('while a picture loads the viewer shows the placeholder, and its buttons work', async ({ page, baseURL }) => {

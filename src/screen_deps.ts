@@ -25,12 +25,15 @@ export interface ScreenNavigator {
   back(): void;
 }
 
+/** An alert's title and message, read in the language active when it draws. */
+export type AlertTexts = (l10n: AppLocalizations) => { title: string; message: string };
+
 /** The shared dialogs, built by the view layer. */
 export interface DialogBuilders {
   /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
   loading(): DialogHandle;
-  /** A message with one button; a tap outside closes it too. */
-  alert(title: string, message: string): DialogHandle;
+  /** A message with one button; a tap outside closes it too. It follows a change of language while open. */
+  alert(texts: AlertTexts): DialogHandle;
 }
 
 export interface AppServices {

@@ -10,7 +10,8 @@ describe('our own texts', () => {
     expect(Object.keys(texts).sort()).toEqual(keys);
     for (const key of keys) {
       expect(texts[key]?.trim().length, `${code}.${key}`).toBeGreaterThan(0);
-      expect(texts[key]).not.toMatch(/[<>{}]/);
+      // Only the named places that a text is filled in at ({index}, {total}) may use braces.
+      expect(texts[key]?.replace(/\{(index|total)\}/g, '')).not.toMatch(/[<>{}]/);
     }
   });
 
@@ -18,6 +19,10 @@ describe('our own texts', () => {
     expect(Object.keys(APP_TEXTS).sort()).toEqual([...SUPPORTED_CODES].sort());
     expect(appTextsFor('ja')).toBe(APP_TEXTS.de);
     expect(appTextsFor('__proto__')).toBe(APP_TEXTS.de);
+  });
+
+  it("a picture's place names both numbers in every language", () => {
+    for (const code of SUPPORTED_CODES) expect(APP_TEXTS[code as keyof typeof APP_TEXTS].slideOf).toMatch(/\{index\}.*\{total\}/);
   });
 
   it('the translated names differ from the English ones where a word exists', () => {

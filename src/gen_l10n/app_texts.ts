@@ -10,8 +10,6 @@ export interface AppTexts {
   share: string;
   /** A progress indicator. */
   loading: string;
-  /** The alert's button. */
-  ok: string;
   /** A full-screen ad's close button. */
   closeAd: string;
   /** The mark on a test banner and the name of the full-screen test ads. */
@@ -25,6 +23,14 @@ export interface AppTexts {
   /** The viewer's button to the previous and the next picture. */
   previous: string;
   next: string;
+  /** What the viewer's strip of pictures and each picture in it are, for assistive technology. */
+  carousel: string;
+  slide: string;
+  /** A picture's place in the viewer: "{index}" and "{total}" are filled in. */
+  slideOf: string;
+  /** The viewer's zoom, for assistive technology. */
+  zoomIn: string;
+  zoomOut: string;
 }
 
 export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', AppTexts>> = {
@@ -33,7 +39,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     settings: 'Einstellungen',
     share: 'Teilen',
     loading: 'Wird geladen',
-    ok: 'OK',
     closeAd: 'Anzeige schließen',
     testAd: 'Testanzeige',
     advertisement: 'Werbung',
@@ -41,13 +46,17 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Bildansicht',
     previous: 'Vorheriges Bild',
     next: 'Nächstes Bild',
+    carousel: 'Karussell',
+    slide: 'Bild',
+    slideOf: '{index} von {total}',
+    zoomIn: 'Vergrößern',
+    zoomOut: 'Verkleinern',
   },
   en: {
     back: 'Back',
     settings: 'Settings',
     share: 'Share',
     loading: 'Loading',
-    ok: 'OK',
     closeAd: 'Close ad',
     testAd: 'Test ad',
     advertisement: 'Advertisement',
@@ -55,13 +64,17 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Picture viewer',
     previous: 'Previous picture',
     next: 'Next picture',
+    carousel: 'Carousel',
+    slide: 'Slide',
+    slideOf: '{index} of {total}',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
   },
   es: {
     back: 'Atrás',
     settings: 'Ajustes',
     share: 'Compartir',
     loading: 'Cargando',
-    ok: 'Aceptar',
     closeAd: 'Cerrar anuncio',
     testAd: 'Anuncio de prueba',
     advertisement: 'Publicidad',
@@ -69,13 +82,17 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visor de imágenes',
     previous: 'Imagen anterior',
     next: 'Imagen siguiente',
+    carousel: 'Carrusel',
+    slide: 'Imagen',
+    slideOf: '{index} de {total}',
+    zoomIn: 'Acercar',
+    zoomOut: 'Alejar',
   },
   fr: {
     back: 'Retour',
     settings: 'Paramètres',
     share: 'Partager',
     loading: 'Chargement',
-    ok: 'OK',
     closeAd: 'Fermer l’annonce',
     testAd: 'Annonce test',
     advertisement: 'Publicité',
@@ -83,13 +100,17 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visionneuse d’images',
     previous: 'Image précédente',
     next: 'Image suivante',
+    carousel: 'Carrousel',
+    slide: 'Image',
+    slideOf: '{index} sur {total}',
+    zoomIn: 'Zoom avant',
+    zoomOut: 'Zoom arrière',
   },
   it: {
     back: 'Indietro',
     settings: 'Impostazioni',
     share: 'Condividi',
     loading: 'Caricamento',
-    ok: 'OK',
     closeAd: 'Chiudi annuncio',
     testAd: 'Annuncio di prova',
     advertisement: 'Pubblicità',
@@ -97,13 +118,17 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visualizzatore di immagini',
     previous: 'Immagine precedente',
     next: 'Immagine successiva',
+    carousel: 'Carosello',
+    slide: 'Immagine',
+    slideOf: '{index} di {total}',
+    zoomIn: 'Ingrandisci',
+    zoomOut: 'Riduci',
   },
   pt: {
     back: 'Voltar',
     settings: 'Configurações',
     share: 'Compartilhar',
     loading: 'Carregando',
-    ok: 'OK',
     closeAd: 'Fechar anúncio',
     testAd: 'Anúncio de teste',
     advertisement: 'Publicidade',
@@ -111,6 +136,11 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visualizador de imagens',
     previous: 'Imagem anterior',
     next: 'Próxima imagem',
+    carousel: 'Carrossel',
+    slide: 'Imagem',
+    slideOf: '{index} de {total}',
+    zoomIn: 'Ampliar',
+    zoomOut: 'Reduzir',
   },
 };
 

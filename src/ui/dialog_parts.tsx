@@ -8,8 +8,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { RouteContext, useAppTexts } from './app_context';
+import type { AlertTexts } from '../screen_deps';
+import { RouteContext, useAppTexts, useL10n } from './app_context';
 import type { AppNavigator, AppRoute } from './app_navigator';
+import { OK_LABEL } from './plain_dialog';
 
 const FULL_WIDTH = { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' } as const;
 
@@ -36,10 +38,11 @@ export function DialogRoute({ route, navigator }: { route: AppRoute; navigator: 
 /** Read by assistive technology only: the dialog's name. */
 const VISUALLY_HIDDEN = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // Written out: the toolkit reads 1 as 100 %.
+  width: '1px',
+  height: '1px',
   p: 0,
-  m: -1,
+  m: '-1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   border: 0,
@@ -57,8 +60,8 @@ export function LoadingContent() {
 }
 
 /** A message with one "OK" button. */
-export function AlertContent({ title, message, close }: { title: string; message: string; close: () => void }) {
-  const { ok } = useAppTexts();
+export function AlertContent({ texts, close }: { texts: AlertTexts; close: () => void }) {
+  const { title, message } = texts(useL10n());
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -66,7 +69,7 @@ export function AlertContent({ title, message, close }: { title: string; message
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>{ok}</Button>
+        <Button onClick={close}>{OK_LABEL}</Button>
       </DialogActions>
     </>
   );

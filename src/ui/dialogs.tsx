@@ -1,12 +1,14 @@
 import type { DialogHandle } from '../core/navigator';
-import type { DialogBuilders, ScreenNavigator } from '../screen_deps';
+import type { AlertTexts, DialogBuilders, ScreenNavigator } from '../screen_deps';
 import { lazyScreen } from './lazy_screen';
+import { PlainAlertContent, PlainLoadingContent } from './plain_dialog';
 
 const parts = () => import('./dialog_parts');
-const Loading = lazyScreen(() => parts().then((m) => m.LoadingContent));
-const Alert = lazyScreen(() => parts().then((m) => m.AlertContent));
+// Until the toolkit's parts are here (or when they failed to arrive), the plain ones stand in.
+const Loading = lazyScreen(() => parts().then((m) => m.LoadingContent), PlainLoadingContent);
+const Alert = lazyScreen(() => parts().then((m) => m.AlertContent), PlainAlertContent);
 
-/** Loads the dialogs' code ahead, so the first dialog opens at once. */
+/** Loads the dialogs' code ahead, so the first dialog opens with the toolkit's look. */
 export const preloadDialogContents = () => {
   Loading.preload();
   Alert.preload();
@@ -17,15 +19,15 @@ export function openLoadingDialog(navigator: ScreenNavigator): DialogHandle {
   return navigator.openDialog(<Loading.Screen />, { barrierDismissible: false });
 }
 
-/** A message with one "OK" button; a tap outside closes it too. */
-export function openAlertDialog(navigator: ScreenNavigator, title: string, message: string): DialogHandle {
-  return navigator.openDialog((close) => <Alert.Screen title={title} message={message} close={close} />, { barrierDismissible: true });
+/** A message with one "OK" button; a tap outside closes it too. Its texts follow the active language. */
+export function openAlertDialog(navigator: ScreenNavigator, texts: AlertTexts): DialogHandle {
+  return navigator.openDialog((close) => <Alert.Screen texts={texts} close={close} />, { barrierDismissible: true });
 }
 
 /** The shared dialogs over one navigator, as the state classes are given them. */
 export function dialogBuilders(navigator: ScreenNavigator): DialogBuilders {
   return {
     loading: () => openLoadingDialog(navigator),
-    alert: (title, message) => openAlertDialog(navigator, title, message),
+    alert: (texts) => openAlertDialog(navigator, texts),
   };
 }

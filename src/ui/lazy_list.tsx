@@ -1,6 +1,15 @@
-import { useRef, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import './lists.css';
+
+/** What a screen may ask of its list. */
+export interface LazyListHandle {
+  /** Scrolls the item into view and, once the screen can take it, gives its first control the focus. */
+  reveal(index: number): void;
+}
+
+/** Frames to wait for the item to be drawn and its screen to be active again. */
+const REVEAL_FRAMES = 20;
 
 /**
  * A vertical list that builds its items only as they scroll into view, inside
@@ -16,6 +25,7 @@ export function LazyList({
   endPadding = 100,
   main = false,
   testId = 'lazy-list',
+  handle,
 }: {
   count: number;
   estimate: number;
@@ -27,6 +37,7 @@ export function LazyList({
   /** The list is the screen's main content (a landmark). */
   main?: boolean;
   testId?: string;
+  handle?: Ref<LazyListHandle>;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -38,6 +49,27 @@ export function LazyList({
     paddingEnd: endPadding,
     getItemKey: itemKey,
   });
+  useImperativeHandle(
+    handle,
+    () => ({
+      reveal(index) {
+        if (index < 0 || index >= count) return;
+        virtualizer.scrollToIndex(index, { align: 'auto' });
+        let frames = 0;
+        const focusWhenThere = () => {
+          const item = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+          const control = item?.querySelector<HTMLElement>('button, [href], [tabindex]');
+          if (item && control && !control.closest('[inert]')) {
+            // Measured by now: the item's real height places it exactly.
+            item.scrollIntoView({ block: 'nearest' });
+            control.focus({ preventScroll: true });
+          } else if (++frames < REVEAL_FRAMES) requestAnimationFrame(focusWhenThere);
+        };
+        requestAnimationFrame(focusWhenThere);
+      },
+    }),
+    [virtualizer, count],
+  );
   // Plain elements: a scroll draws the items again at new places, which needs no new style rules.
   const Area = main ? 'main' : 'div';
   return (

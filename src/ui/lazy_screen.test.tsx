@@ -47,4 +47,26 @@ describe('a screen whose code loads on first use', () => {
     expect(screen.getByText('hello again')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws its plain stand-in until the code arrives, and keeps it when the code fails to arrive', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const Plain = ({ name }: { name: string }) => <p>plain {name}</p>;
+    let arrive!: (component: typeof Hello) => void;
+    const late = lazyScreen(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)), Plain);
+    const failing = lazyScreen<{ name: string }>(() => Promise.reject(new TypeError('Failed to fetch')), Plain);
+    render(
+      <>
+        <late.Screen name="late" />
+        <failing.Screen name="failed" />
+      </>,
+    );
+    expect(screen.getByText('plain late')).toBeTruthy();
+    expect(screen.getByText('plain failed')).toBeTruthy();
+    arrive(Hello);
+    await settle();
+    expect(screen.getByText('hello late')).toBeTruthy();
+    expect(screen.queryByText('plain late')).toBeNull();
+    expect(screen.getByText('plain failed')).toBeTruthy();
+    log.mockRestore();
+  });
 });

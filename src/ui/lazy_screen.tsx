@@ -4,11 +4,16 @@ import { afterFirstTile } from './first_tile_mark';
 /**
  * A screen (or a dialog's part) whose code loads when it is first needed, or
  * earlier, when the browser is idle, so the first load carries only the splash
- * and home. Once loaded it draws at once; until then it draws nothing. Code
+ * and home. Once loaded it draws at once; until then it draws its fallback, or
+ * nothing. Code
  * that fails to arrive (offline, a newer version on the server) is said on the
  * console and asked for again the next time the screen opens; the app goes on.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => void } {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** Drawn while the code is not here (on its way, or failed): a plain stand-in from the first load. */
+  fallback?: ComponentType<P>,
+): { Screen: ComponentType<P>; preload: () => void } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
@@ -33,7 +38,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       );
       return () => void (mounted = false);
     }, [component]);
-    return component ? createElement(component, props) : null;
+    if (component) return createElement(component, props);
+    return fallback ? createElement(fallback, props) : null;
   }
   return { Screen, preload: () => void fetchOnce().catch(() => {}) };
 }

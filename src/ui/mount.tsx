@@ -1,6 +1,7 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstTile } from './first_tile_mark';
+import { keepRequestTimings, registerServiceWorker } from './offline_copy';
 
 /** Removes index.html's plain splash once the app's own (the same picture) is drawn. */
 function TakeOverFromBootSplash({ children }: { children: ReactElement }) {
@@ -8,18 +9,12 @@ function TakeOverFromBootSplash({ children }: { children: ReactElement }) {
   return children;
 }
 
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-    console.log(`Offline copy unavailable: the service worker was not registered: ${String(error)}`);
-  });
-}
-
 /**
  * Hands the application to the page: React draws it into #root. The code is
  * loaded from the page's head, so from a cache it can run before the body is read.
  */
 export function mountInPage(app: ReactElement): void {
+  keepRequestTimings();
   if (!document.getElementById('root') && document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', () => mountInPage(app), { once: true });
     return;

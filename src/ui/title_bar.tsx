@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { useAppTexts, useServices } from './app_context';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useAppTexts, useRoute, useServices } from './app_context';
 import { ARROW_BACK_ICON, Icon, IconButtonPlain } from './plain';
 
 /**
@@ -10,6 +10,16 @@ import { ARROW_BACK_ICON, Icon, IconButtonPlain } from './plain';
 export const TitleBar = memo(function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
+  const route = useRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    // A screen that opens over another takes the focus to its title, unless something in it has it already.
+    const page = heading.current?.closest('.q-page');
+    if (route && navigator.stack.length > 1 && navigator.stack.top === route && !page?.contains(document.activeElement))
+      heading.current?.focus();
+    // Only when the screen first draws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <header className="q-bar">
       <div className="q-bar__row">
@@ -18,7 +28,9 @@ export const TitleBar = memo(function TitleBar({ title, back = false, actions }:
             <Icon path={ARROW_BACK_ICON} />
           </IconButtonPlain>
         )}
-        <h1 className="q-bar__title">{title}</h1>
+        <h1 ref={heading} className="q-bar__title" tabIndex={-1}>
+          {title}
+        </h1>
         {actions}
       </div>
     </header>

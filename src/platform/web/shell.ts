@@ -4,10 +4,27 @@ interface GuardState {
   quilloraGuard: true;
   /** How many history entries lie before the app's own first one. */
   before: number;
+  /** Which of the guard entries this is, 1 right above the app's own entry. */
+  depth: number;
 }
+
+/**
+ * Guard entries kept above the app's own: each back press pops one, and the
+ * guards are put back when its pop is handled. Presses that come faster than
+ * that (in one task, or a few milliseconds apart) find a guard still there.
+ */
+const GUARDS = 4;
 
 function isGuard(state: unknown): state is GuardState {
   return typeof state === 'object' && state !== null && (state as { quilloraGuard?: unknown }).quilloraGuard === true;
+}
+
+/** The guard depth of a history state: 0 for the app's own entry (or any other). */
+function depthOf(state: unknown): number {
+  if (!isGuard(state)) return 0;
+  const depth = (state as { depth?: unknown }).depth;
+  // An entry from an older version, with its one guard, counts as the first.
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 1 && depth <= GUARDS ? depth : 1;
 }
 
 function listen(target: EventTarget, type: string, listener: () => void): () => void {
@@ -26,18 +43,19 @@ const LEAVE_GRACE_MS = 1500;
 
 /**
  * The browser as the application shell. The back key (browser back, Android
- * back gesture) is caught by a guard entry kept on top of the app's own entry:
- * its pop becomes the back action and the guard is put back. After a reload the
- * page opens on its guard already, so none is added.
+ * back gesture) is caught by guard entries kept on top of the app's own entry:
+ * each pop is one back action, and the guards are put back after it. After a
+ * reload the page opens on a guard already, and only the missing ones are added.
  *
  * Leaving closes an installed app's window. A browser tab cannot always close
- * itself: it then goes back past the app's two entries when there is a page
+ * itself: it then goes back past the app's entries when there is a page
  * before them, and otherwise stays, with the back key working as before.
  */
 export class WebAppShell implements AppShell {
   private readonly backListeners = new Set<() => void>();
   private readonly interceptors: (() => boolean)[] = [];
-  private guarded = false;
+  /** The guard entry the page is on: 0 when on the app's own entry. */
+  private depth = 0;
   private leaving = false;
   private readonly before: number;
   /** Read when the window resizes, not when a screen draws: a read during drawing forces a layout. */
@@ -47,16 +65,19 @@ export class WebAppShell implements AppShell {
     window.addEventListener('resize', () => (this.metrics = readMetrics()));
     if (isGuard(history.state)) {
       this.before = history.state.before;
-      this.guarded = true;
+      this.depth = depthOf(history.state);
     } else {
       this.before = Math.max(0, history.length - 1);
-      this.pushGuard();
     }
-    window.addEventListener('popstate', () => {
+    this.pushGuards();
+    window.addEventListener('popstate', (event) => {
       if (this.leaving) return;
-      this.guarded = false;
-      this.dispatchBack();
-      if (!this.leaving) this.pushGuard();
+      // Each pop is one press, wherever it landed; a forward move (a browser's forward button) is none.
+      const landed = depthOf(event.state);
+      const forward = landed > this.depth;
+      this.depth = landed;
+      if (!forward) this.dispatchBack();
+      if (!this.leaving) this.pushGuards();
     });
     window.addEventListener('pagehide', () => {
       this.leaving = false;
@@ -69,10 +90,12 @@ export class WebAppShell implements AppShell {
     for (const listener of [...this.backListeners]) listener();
   }
 
-  private pushGuard(): void {
-    if (this.guarded) return;
-    history.pushState({ quilloraGuard: true, before: this.before } satisfies GuardState, '');
-    this.guarded = true;
+  /** Puts the guards above the current entry back, up to the full set. */
+  private pushGuards(): void {
+    while (this.depth < GUARDS) {
+      this.depth += 1;
+      history.pushState({ quilloraGuard: true, before: this.before, depth: this.depth } satisfies GuardState, '');
+    }
   }
 
   /** Lets a layer above the app handle the back key while it is up; true means handled. */
@@ -117,13 +140,13 @@ export class WebAppShell implements AppShell {
     if (window.closed) return;
     if (this.before === 0) return; // the app is the tab's first page: there is nowhere to go back to
     this.leaving = true;
-    history.go(-(this.guarded ? 2 : 1));
+    history.go(-(this.depth + 1));
     // Should the page still be here (the navigation was refused or went nowhere), the app stays usable.
     setTimeout(() => {
       if (!this.leaving) return;
       this.leaving = false;
-      this.guarded = isGuard(history.state);
-      this.pushGuard();
+      this.depth = depthOf(history.state);
+      this.pushGuards();
     }, LEAVE_GRACE_MS);
   }
 }

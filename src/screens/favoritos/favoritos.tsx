@@ -8,6 +8,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import { grey } from '@mui/material/colors';
 import { BannerWidget } from '../../ads/bannerwidget';
 import type { ScreenDeps } from '../../screen_deps';
+import { useOpenViewer } from '../shared/open_viewer';
 import type { ViewerPage } from '../shared/viewer_source';
 import { useL10n, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
@@ -52,7 +53,7 @@ const FavoriteCard = memo(function FavoriteCard({
   index: number;
   favorite: boolean;
   state: FavoritosState;
-  open: (index: number, opener: HTMLElement) => void;
+  open: (index: number) => void;
 }) {
   return (
     <ImageCard
@@ -60,7 +61,7 @@ const FavoriteCard = memo(function FavoriteCard({
       favorite={favorite}
       onFavorite={() => state.favoriteChange(record)}
       onShare={() => void state.shareImage(record.url)}
-      onOpen={(opener) => open(index, opener)}
+      onOpen={() => open(index)}
     />
   );
 });
@@ -70,11 +71,8 @@ export function Favoritos({ viewer }: { viewer: ViewerPage }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
-  const open = useCallback(
-    (index: number, opener: HTMLElement) =>
-      void deps.navigator.push(viewer(state.viewerSource(index))).then(() => opener.focus({ preventScroll: true })),
-    [deps, viewer, state],
-  );
+  const source = useCallback((index: number) => state.viewerSource(index), [state]);
+  const { open, list } = useOpenViewer(deps.navigator, viewer, source);
   const shown = state.shown;
   // Stable while the list is the same: the lazy list measures again only when the keys change.
   const itemKey = useCallback((index: number) => `${index}:${shown[index]?.url}`, [shown]);
@@ -103,6 +101,7 @@ export function Favoritos({ viewer }: { viewer: ViewerPage }) {
         </Box>
       ) : (
         <LazyList
+          handle={list}
           main
           count={shown.length}
           estimate={268}

@@ -11,6 +11,7 @@ import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
 import { Spinner } from '../../ui/spinner';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
+import { PlainExitDialog } from './plain_exit_dialog';
 
 /** The pages the home screen opens, supplied by the root so screens never import each other. */
 export interface HomeOpens {
@@ -20,8 +21,8 @@ export interface HomeOpens {
   preload: (() => void)[];
 }
 
-// The exit dialog's code loads with the other screens', after the first tiles.
-const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog));
+// The exit dialog's code loads with the other screens', after the first tiles; a plain one stands in until then.
+const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog), PlainExitDialog);
 const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <Exit.Screen home={home} close={close} banner={banner} />;
 
 /** The first route: the splash until the app is ready, then the category tiles. */
@@ -36,9 +37,14 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
 
   useEffect(() => {
     if (!route) return;
-    // During the splash there is no handler: the back key leaves at once.
-    navigator.setBackHandler(route, splash ? undefined : () => (home.modalSaida(), true));
-  }, [navigator, home, route, splash]);
+    // During the splash the back key leaves at once; once an app-open ad has closed, the splash
+    // stays 100 ms more, and a back then is already one on the home screen.
+    navigator.setBackHandler(route, () => {
+      if (home.splash && !home.releasing) return false;
+      home.modalSaida();
+      return true;
+    });
+  }, [navigator, home, route]);
 
   const { preload } = opens;
   useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);

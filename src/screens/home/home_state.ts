@@ -35,6 +35,7 @@ export class HomeState extends ScreenState {
   appOpenAdManager: AppOpenAdManager | undefined;
   _appLifecycleReactor: AppLifecycleReactor | undefined;
   private waitOver = false;
+  private adHandedOver = false;
   private launchTimer: ReturnType<typeof setInterval> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
@@ -152,6 +153,7 @@ export class HomeState extends ScreenState {
       const manager = this.appOpenAdManager;
       if (!homeInt || !manager?.isAdAvailable) return;
       this.waitOver = true;
+      this.adHandedOver = true;
       // An ad already on screen (a return to the foreground during the splash)
       // releases the splash when it closes.
       if (manager.isShowingAd) manager.whenShownAdCloses(release);
@@ -168,6 +170,14 @@ export class HomeState extends ScreenState {
         void this.requestTracking();
       });
     }, seconds * 1000);
+  }
+
+  /**
+   * An app-open ad has been handed over at launch: the splash only waits for
+   * it to close (and 100 ms after), so the back key already belongs to home.
+   */
+  get releasing(): boolean {
+    return this.adHandedOver;
   }
 
   /** The tracking status and the advertising identifier, to the console. */

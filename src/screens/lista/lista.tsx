@@ -7,6 +7,7 @@ import { Spinner } from '../../ui/spinner';
 import '../../ui/lists.css';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageCard } from '../shared/image_card';
+import { useOpenViewer } from '../shared/open_viewer';
 import type { ViewerPage } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
@@ -25,7 +26,7 @@ const ListaCard = memo(function ListaCard({
   index: number;
   favorite: boolean;
   lista: ListaState;
-  open: (index: number, opener: HTMLElement) => void;
+  open: (index: number) => void;
 }) {
   return (
     <ImageCard
@@ -33,7 +34,7 @@ const ListaCard = memo(function ListaCard({
       favorite={favorite}
       onFavorite={() => lista.favoriteChange(url)}
       onShare={() => void lista.shareImage(url)}
-      onOpen={(opener) => open(index, opener)}
+      onOpen={() => open(index)}
     />
   );
 });
@@ -42,11 +43,8 @@ const ListaCard = memo(function ListaCard({
 export function Lista({ cat, name, viewer }: { cat: string; name: string; viewer: ViewerPage }) {
   const deps = useScreenDeps();
   const lista = useScreenState(() => new ListaState(deps, cat, name));
-  const open = useCallback(
-    (index: number, opener: HTMLElement) =>
-      void deps.navigator.push(viewer(lista.viewerSource(index))).then(() => opener.focus({ preventScroll: true })),
-    [deps, viewer, lista],
-  );
+  const source = useCallback((index: number) => lista.viewerSource(index), [lista]);
+  const { open, list } = useOpenViewer(deps.navigator, viewer, source);
   const texts = useAppTexts();
   return (
     <>
@@ -58,6 +56,7 @@ export function Lista({ cat, name, viewer }: { cat: string; name: string; viewer
         </main>
       ) : (
         <LazyList
+          handle={list}
           main
           count={lista.images.length}
           estimate={268}

@@ -35,8 +35,8 @@ export function ImageCard({
   favorite: boolean;
   onFavorite: () => void;
   onShare: () => void;
-  /** A tap on the picture (not its buttons) opens it in the viewer; the opener gets focus back after. */
-  onOpen?: (opener: HTMLElement) => void;
+  /** A tap on the picture (not its buttons) opens it in the viewer. */
+  onOpen?: () => void;
 }) {
   const l10n = useL10n();
   const texts = useAppTexts();
@@ -44,7 +44,7 @@ export function ImageCard({
     <div className="q-card">
       <article className="q-card__article">
         {onOpen ? (
-          <button type="button" className="q-plain-button" aria-label={texts.viewer} onClick={(event) => onOpen(event.currentTarget)}>
+          <button type="button" className="q-plain-button" aria-label={texts.viewer} onClick={onOpen}>
             {_buildImage(url)}
           </button>
         ) : (

@@ -18,8 +18,7 @@ export class ShareFlow {
   }
 
   showAlert(): DialogHandle {
-    const l10n = this.deps.l10n();
-    return this.deps.dialogs.alert(l10n.warning, l10n.shareFailed);
+    return this.deps.dialogs.alert((l10n) => ({ title: l10n.warning, message: l10n.shareFailed }));
   }
 
   async shareImage(url: string): Promise<void> {

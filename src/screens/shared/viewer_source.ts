@@ -14,6 +14,8 @@ export interface ViewerSource {
   share(url: string): Promise<void>;
   /** Runs whenever the screen below changes (a heart, another tab). */
   subscribe(listener: () => void): () => void;
+  /** Told of each picture the viewer shows, so the screen below can show the last one when it closes. */
+  showing?(index: number): void;
 }
 
 /** Builds the viewer's page; the root supplies it, so the list screens never import the viewer. */

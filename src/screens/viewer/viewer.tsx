@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Favorite from '@mui/icons-material/Favorite';
 import Share from '@mui/icons-material/Share';
-import Lightbox from 'yet-another-react-lightbox';
+import Lightbox, { ACTION_CLOSE, createModule, useEvents, type ControllerRef, type Plugin, type ZoomRef } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
@@ -26,6 +26,28 @@ const BAR = {
   bgcolor: 'rgba(0,0,0,0.45)',
 } as const;
 
+/** The strip's move takes this long. */
+const SWIPE_MS = 500;
+
+/** Two taps closer than this (in ms) are a double tap, as the zoom counts them. */
+const DOUBLE_TAP_MS = { touch: 300, other: 500 };
+
+/**
+ * The inline viewer has no close of its own: a downward pull on an unzoomed
+ * picture closes it as the back key does.
+ */
+function pullDownCloses(close: () => void): Plugin {
+  function CloseOnPull({ children }: { children?: ReactNode }) {
+    const { subscribe } = useEvents();
+    useEffect(() => subscribe(ACTION_CLOSE, close), [subscribe]);
+    return <>{children}</>;
+  }
+  return ({ augment, addChild }) => {
+    augment(({ controller, ...rest }) => ({ ...rest, controller: { ...controller, closeOnPullDown: true, touchAction: 'none' } }));
+    addChild('controller', createModule('pull-down-closes', CloseOnPull));
+  };
+}
+
 /**
  * A picture seen whole on black: swipe (or the arrow keys) through the list it
  * was opened from, pinch or double-tap to zoom, and the card's heart and share.
@@ -38,7 +60,21 @@ export function Viewer({ source }: { source: ViewerSource }) {
   const reduced = usePrefersReducedMotion();
   const frame = useRef<HTMLDivElement>(null);
   const slides = useMemo(() => source.urls.map((src) => ({ src })), [source]);
+  const controller = useRef<ControllerRef>(null);
+  const zoom = useRef<ZoomRef>(null);
+  const lastTap = useRef(0);
+  const plugins = useMemo(() => [Inline, Zoom, pullDownCloses(() => navigator.back())], [navigator]);
   useEffect(() => frame.current?.focus(), []);
+  /** A double tap on a zoomed picture zooms back out (the zoom itself only zooms further in). */
+  const zoomOutOnDoubleTap = (event: PointerEvent) => {
+    if (!event.isPrimary || !(event.target instanceof Element) || !event.target.closest('.yarl__slide')) return;
+    const double = event.timeStamp - lastTap.current < (event.pointerType === 'touch' ? DOUBLE_TAP_MS.touch : DOUBLE_TAP_MS.other);
+    lastTap.current = double ? 0 : event.timeStamp;
+    const current = zoom.current;
+    if (!double || !current || current.zoom <= 1) return;
+    event.stopPropagation();
+    current.changeZoom(1);
+  };
   const favorite = state.favorite;
   return (
     <Box
@@ -49,13 +85,22 @@ export function Viewer({ source }: { source: ViewerSource }) {
       aria-label={texts.viewer}
       data-testid="viewer"
       onKeyDownCapture={(event) => {
-        // The keys are the viewer's, wherever the focus is inside it.
-        const act = { Escape: () => navigator.back(), ArrowLeft: () => state.previous(), ArrowRight: () => state.next() }[event.key];
+        // The keys are the viewer's, wherever the focus is inside it; the strip moves as a swipe moves it,
+        // one picture per half of its move (as its own keys do), so keys pressed fast wait their turn.
+        const strip = controller.current;
+        const move = (direction: 1 | -1) => (direction > 0 ? strip?.next() : strip?.prev());
+        const pace = reduced ? 0 : SWIPE_MS / 2;
+        const act = {
+          Escape: () => navigator.back(),
+          ArrowLeft: () => state.queueMove(-1, move, pace),
+          ArrowRight: () => state.queueMove(1, move, pace),
+        }[event.key];
         if (!act) return;
         event.preventDefault();
         event.stopPropagation();
         act();
       }}
+      onPointerDownCapture={zoomOutOnDoubleTap}
       sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', outline: 'none' }}
     >
       <Box sx={{ ...BAR, top: 0, height: 56, px: 0.5 }}>
@@ -67,15 +112,27 @@ export function Viewer({ source }: { source: ViewerSource }) {
         </Box>
       </Box>
       <Lightbox
-        plugins={[Inline, Zoom]}
+        plugins={plugins}
+        controller={{ ref: controller }}
         inline={{ style: { width: '100%', height: '100%' } }}
         index={state.index}
         slides={slides}
         on={{ view: ({ index }) => state.go(index) }}
         carousel={{ finite: true, preload: 1, padding: 0, imageFit: 'contain' }}
-        zoom={{ maxZoomPixelRatio: 8, scrollToZoom: true }}
-        animation={reduced ? { fade: 0, swipe: 0, zoom: 0 } : undefined}
-        labels={{ Previous: texts.previous, Next: texts.next, Lightbox: texts.viewer, 'Photo gallery': texts.viewer }}
+        zoom={{ ref: zoom, maxZoomPixelRatio: 8, scrollToZoom: true }}
+        animation={reduced ? { fade: 0, swipe: 0, zoom: 0 } : { swipe: SWIPE_MS }}
+        labels={{
+          Previous: texts.previous,
+          Next: texts.next,
+          Lightbox: texts.viewer,
+          'Photo gallery': texts.viewer,
+          Carousel: texts.carousel,
+          Slide: texts.slide,
+          '{index} of {total}': texts.slideOf,
+          'Zoom in': texts.zoomIn,
+          'Zoom out': texts.zoomOut,
+          Close: texts.back,
+        }}
         styles={{ container: { backgroundColor: '#000' } }}
         render={{
           iconLoading: () => (

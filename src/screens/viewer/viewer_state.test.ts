@@ -57,4 +57,25 @@ describe('the viewer', () => {
     s.changeBelow();
     expect(redraws).toHaveBeenCalledTimes(2);
   });
+
+  it('arrow keys pressed faster than the strip moves each move it once, one per pace, and stop when it goes', () => {
+    vi.useFakeTimers();
+    const viewer = new ViewerState(source(24, 0).value);
+    const moves: number[] = [];
+    for (let i = 0; i < 3; i++) viewer.queueMove(1, (d) => moves.push(d), 250);
+    viewer.queueMove(-1, (d) => moves.push(d), 250);
+    expect(moves).toEqual([1]);
+    vi.advanceTimersByTime(249);
+    expect(moves).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(moves).toEqual([1, 1]);
+    vi.advanceTimersByTime(1000);
+    expect(moves).toEqual([1, 1]); // the left press took back the third right one
+    for (let i = 0; i < 5; i++) viewer.queueMove(-1, (d) => moves.push(d), 250);
+    expect(moves).toEqual([1, 1, -1]);
+    viewer.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(moves).toEqual([1, 1, -1]);
+    vi.useRealTimers();
+  });
 });

@@ -5,6 +5,8 @@ import type { ViewerSource } from '../shared/viewer_source';
 export class ViewerState extends ScreenState {
   index: number;
   private stopSource: (() => void) | undefined;
+  private pendingMoves = 0;
+  private paceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly source: ViewerSource) {
     super();
@@ -18,6 +20,26 @@ export class ViewerState extends ScreenState {
 
   protected override onDispose(): void {
     this.stopSource?.();
+    clearTimeout(this.paceTimer);
+  }
+
+  /**
+   * An arrow key: the strip moves one picture at a time, at most one every
+   * `paceMs` (it is still moving before that); presses that come faster wait
+   * their turn, so each press still moves it once.
+   */
+  queueMove(direction: 1 | -1, move: (direction: 1 | -1) => void, paceMs: number): void {
+    this.pendingMoves = Math.max(-this.count, Math.min(this.count, this.pendingMoves + direction));
+    if (this.paceTimer === undefined) this.nextMove(move, paceMs);
+  }
+
+  private nextMove(move: (direction: 1 | -1) => void, paceMs: number): void {
+    this.paceTimer = undefined;
+    if (this.pendingMoves === 0 || this.disposed) return;
+    const direction = this.pendingMoves > 0 ? 1 : -1;
+    this.pendingMoves -= direction;
+    move(direction);
+    this.paceTimer = setTimeout(() => this.nextMove(move, paceMs), paceMs);
   }
 
   get count(): number {
@@ -40,7 +62,9 @@ export class ViewerState extends ScreenState {
 
   go(index: number): void {
     const next = this.clamp(index);
-    if (next !== this.index) this.setState(() => (this.index = next));
+    if (next === this.index) return;
+    this.setState(() => (this.index = next));
+    this.source.showing?.(next);
   }
 
   next(): void {
