@@ -90,3 +90,66 @@ test("a portal's page in place of a picture is not kept: once the network is rig
   await page.getByRole('button', { name: 'Good morning' }).click();
   await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
+
+/** What the worker's caches hold: how many answers each cache keeps. */
+const cached = (page: import('@playwright/test').Page) =>
+  page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    for (const name of await caches.keys()) if (!name.includes('precache')) out[name] = (await (await caches.open(name)).keys()).length;
+    return out;
+  });
+
+/** A new user's only visit: home, one category, back home; then the worker has what the page loaded before it came. */
+async function onlyVisit(page: import('@playwright/test').Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const held = await cached(page);
+        return (held.documents ?? 0) >= 1 && (held.lists ?? 0) >= 1 && (held.images ?? 0) >= 4;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+test('offline after exactly one visit, reloaded in the same tab: home, its tiles and the category seen', async ({ page, context }) => {
+  await onlyVisit(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('main img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await context.setOffline(false);
+});
+
+test('offline after exactly one visit, started in a new window', async ({ page, context }) => {
+  await onlyVisit(page);
+  await context.setOffline(true);
+  const fresh = await context.newPage();
+  await page.close();
+  await fresh.goto('/');
+  await expect(fresh.getByRole('button', { name: 'Good morning' })).toBeVisible();
+  await expect
+    .poll(() =>
+      fresh
+        .locator('main img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await context.setOffline(false);
+});
