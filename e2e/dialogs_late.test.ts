@@ -189,3 +189,32 @@ test('on a slow link and a slow phone, a back press right after the first tile o
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 });
+
+for (const code of ['here', 'held back'] as const) {
+  test(`the loading dialog is as small as its spinner, which sits in its middle (dialog code ${code})`, async ({ page }) => {
+    if (code === 'held back') await dialogCode(page, 'held');
+    await page.route('**/images/bomdia/01.jpg', async (route) => {
+      if (route.request().resourceType() !== 'fetch') return route.continue();
+      await new Promise(() => {}); // the share download never ends
+    });
+    const parts = code === 'here' ? page.waitForResponse(/\/static\/dialog_parts-/) : undefined;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Good morning' }).click();
+    await parts;
+    await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Share' }).click();
+    const spinner = page.getByRole('dialog').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    const fit = await spinner.evaluate((el) => {
+      const sheet = el.closest('[role="dialog"]')!;
+      const [a, b] = [sheet.getBoundingClientRect(), el.getBoundingClientRect()];
+      return {
+        overflow: sheet.scrollHeight - sheet.clientHeight,
+        offCentre: Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) + Math.abs(a.top + a.height / 2 - (b.top + b.height / 2)),
+        height: Math.round(a.height),
+        toolkit: sheet.classList.contains('MuiDialog-paper'),
+      };
+    });
+    expect(fit).toEqual({ overflow: 0, offCentre: expect.any(Number), height: 88, toolkit: code === 'here' });
+    expect(fit.offCentre).toBeLessThan(1.5);
+  });
+}

@@ -1,6 +1,16 @@
 // npm start: prepares the app and serves it with the content server.
+// npm passes on SIGINT and SIGTERM (the server stops on them); should npm go
+// without passing a signal on (SIGKILL, SIGHUP), the server is left with
+// another parent, and stops too: it never outlives the command that started it.
 import { prepare } from './prepare';
 import { startServer } from '../server/main';
 
+const parent = process.ppid;
 const dirs = await prepare();
-await startServer(dirs);
+const server = await startServer(dirs);
+setInterval(() => {
+  if (process.ppid === parent) return;
+  console.log('The command that started the server has gone: stopping.');
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+}, 1000).unref();

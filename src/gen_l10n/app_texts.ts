@@ -31,6 +31,8 @@ export interface AppTexts {
   /** The viewer's zoom, for assistive technology. */
   zoomIn: string;
   zoomOut: string;
+  /** The page's description, as search engines and link previews show it. */
+  description: string;
 }
 
 export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', AppTexts>> = {
@@ -51,6 +53,7 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     slideOf: '{index} von {total}',
     zoomIn: 'Vergrößern',
     zoomOut: 'Verkleinern',
+    description: 'Grußbilder für jeden Moment: Guten Morgen, Gute Nacht und mehr, zum Aufheben und Teilen.',
   },
   en: {
     back: 'Back',
@@ -69,6 +72,7 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     slideOf: '{index} of {total}',
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
+    description: 'Greeting images for every moment: good morning, good night and more, to keep and share.',
   },
   es: {
     back: 'Atrás',
@@ -87,6 +91,7 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     slideOf: '{index} de {total}',
     zoomIn: 'Acercar',
     zoomOut: 'Alejar',
+    description: 'Imágenes de saludo para cada momento: buenos días, buenas noches y más, para guardar y compartir.',
   },
   fr: {
     back: 'Retour',
@@ -105,6 +110,7 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     slideOf: '{index} sur {total}',
     zoomIn: 'Zoom avant',
     zoomOut: 'Zoom arrière',
+    description: 'Des images de vœux pour chaque moment : bonjour, bonne nuit et plus encore, à garder et à partager.',
   },
   it: {
     back: 'Indietro',
@@ -123,6 +129,7 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     slideOf: '{index} di {total}',
     zoomIn: 'Ingrandisci',
     zoomOut: 'Riduci',
+    description: 'Immagini di auguri per ogni momento: buongiorno, buonanotte e altro, da conservare e condividere.',
   },
   pt: {
     back: 'Voltar',
@@ -141,6 +148,7 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     slideOf: '{index} de {total}',
     zoomIn: 'Ampliar',
     zoomOut: 'Reduzir',
+    description: 'Imagens de saudação para cada momento: bom dia, boa noite e mais, para guardar e compartilhar.',
   },
 };
 

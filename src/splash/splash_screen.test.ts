@@ -15,15 +15,19 @@ it.each([
   expect(logoFor(code)).toBe(file);
 });
 
-it("index.html's own splash shows the same logo and says the same loading text as the app's, in every language", () => {
+it("index.html's own splash shows the same logo, says the same loading text and describes the page as the app does, in every language", () => {
   const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
   const table = (name: string) => {
     const literal = new RegExp(`var ${name} = (\\{[^}]*\\});`).exec(html)?.[1] ?? '{}';
-    return JSON.parse(literal.replace(/'/g, '"').replace(/(\w+):/g, '"$1":')) as Record<string, string>;
+    // The page's own object literal, read as the page reads it.
+    return new Function(`return ${literal};`)() as Record<string, string>;
   };
   const codes = Object.keys(APP_TEXTS);
-  const [logos, loading] = [table('logos'), table('loading')];
-  expect(codes.map((code) => [code, logos[code], loading[code]])).toEqual(
-    codes.map((code) => [code, logoFor(code), APP_TEXTS[code as keyof typeof APP_TEXTS].loading]),
+  const [logos, loading, descriptions] = [table('logos'), table('loading'), table('descriptions')];
+  expect(codes.map((code) => [code, logos[code], loading[code], descriptions[code]])).toEqual(
+    codes.map((code) => {
+      const texts = APP_TEXTS[code as keyof typeof APP_TEXTS];
+      return [code, logoFor(code), texts.loading, texts.description];
+    }),
   );
 });

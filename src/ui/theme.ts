@@ -1,6 +1,7 @@
 import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { deDE, enUS, esES, frFR, itIT, ptPT } from '@mui/material/locale';
+import { appTextsFor } from '../gen_l10n/app_texts';
 
 const TOOLKIT_TEXTS = { de: deDE, en: enUS, es: esES, fr: frFR, it: itIT, pt: ptPT } as const;
 
@@ -26,7 +27,10 @@ export function appTheme(languageCode: string): Theme {
   );
 }
 
-/** `<html lang>` follows the active language. */
+/** `<html lang>` and the page's description follow the active language. */
 export function applyDocumentLanguage(code: string): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = code;
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = code;
+  const description = document.querySelector<HTMLMetaElement>('meta[name="description"]');
+  if (description) description.content = appTextsFor(code).description;
 }

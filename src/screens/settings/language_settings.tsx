@@ -7,10 +7,12 @@ import { TitleBar } from '../../ui/title_bar';
 import { LANGUAGES, LanguageSettingsState } from './language_settings_state';
 
 /** One language row: its name, the check mark when current, a thin line below. */
-export function Item({ name, current, onTap }: { name: string; current: boolean; onTap: () => void }) {
+export function Item({ name, lang, current, onTap }: { name: string; lang?: string; current: boolean; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      // Each name is read in its own language ("Français" with a French voice on a German phone).
+      lang={lang}
       aria-current={current || undefined}
       sx={{
         width: '100%',
@@ -41,7 +43,7 @@ export function LanguageSettings({ changeLocale }: { changeLocale: (code: string
       <TitleBar title={l10n.languageAppMenu} back />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {LANGUAGES.map(({ name, code }) => (
-          <Item key={code} name={name} current={state.current === code} onTap={() => void state.changeLanguage(code)} />
+          <Item key={code} name={name} lang={code} current={state.current === code} onTap={() => void state.changeLanguage(code)} />
         ))}
       </Box>
     </>
