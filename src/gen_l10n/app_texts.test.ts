@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { APP_TEXTS, appTextsFor } from './app_texts';
 import { SUPPORTED_CODES } from './app_localizations';
+import { LATER_TEXTS, laterTextsFor } from './later_texts';
 
-describe('our own texts', () => {
-  const keys = Object.keys(APP_TEXTS.en).sort();
+const TABLES = { APP_TEXTS, LATER_TEXTS } as const;
+
+describe.each(Object.entries(TABLES))('our own texts, %s', (_name, table) => {
+  const keys = Object.keys(table.en).sort();
 
   it.each(SUPPORTED_CODES.map((code) => [code]))('%s has every text, none empty, none left as markup', (code) => {
-    const texts = APP_TEXTS[code as keyof typeof APP_TEXTS] as unknown as Record<string, string>;
+    const texts = table[code as keyof typeof table] as unknown as Record<string, string>;
     expect(Object.keys(texts).sort()).toEqual(keys);
     for (const key of keys) {
       expect(texts[key]?.trim().length, `${code}.${key}`).toBeGreaterThan(0);
@@ -15,14 +18,22 @@ describe('our own texts', () => {
     }
   });
 
-  it('only the six languages are there, and other codes fall back to German', () => {
-    expect(Object.keys(APP_TEXTS).sort()).toEqual([...SUPPORTED_CODES].sort());
-    expect(appTextsFor('ja')).toBe(APP_TEXTS.de);
-    expect(appTextsFor('__proto__')).toBe(APP_TEXTS.de);
+  it('only the six languages are there', () => {
+    expect(Object.keys(table).sort()).toEqual([...SUPPORTED_CODES].sort());
+  });
+});
+
+describe('our own texts', () => {
+  it.each([
+    [appTextsFor, APP_TEXTS.de],
+    [laterTextsFor, LATER_TEXTS.de],
+  ] as const)('other codes fall back to German', (lookup, german) => {
+    expect(lookup('ja')).toBe(german);
+    expect(lookup('__proto__')).toBe(german);
   });
 
   it("a picture's place names both numbers in every language", () => {
-    for (const code of SUPPORTED_CODES) expect(APP_TEXTS[code as keyof typeof APP_TEXTS].slideOf).toMatch(/\{index\}.*\{total\}/);
+    for (const code of SUPPORTED_CODES) expect(LATER_TEXTS[code as keyof typeof LATER_TEXTS].slideOf).toMatch(/\{index\}.*\{total\}/);
   });
 
   it('the translated names differ from the English ones where a word exists', () => {

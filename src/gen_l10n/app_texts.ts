@@ -23,16 +23,6 @@ export interface AppTexts {
   /** The viewer's button to the previous and the next picture. */
   previous: string;
   next: string;
-  /** What the viewer's strip of pictures and each picture in it are, for assistive technology. */
-  carousel: string;
-  slide: string;
-  /** A picture's place in the viewer: "{index}" and "{total}" are filled in. */
-  slideOf: string;
-  /** The viewer's zoom, for assistive technology. */
-  zoomIn: string;
-  zoomOut: string;
-  /** The page's description, as search engines and link previews show it. */
-  description: string;
 }
 
 export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', AppTexts>> = {
@@ -48,12 +38,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Bildansicht',
     previous: 'Vorheriges Bild',
     next: 'Nächstes Bild',
-    carousel: 'Karussell',
-    slide: 'Bild',
-    slideOf: '{index} von {total}',
-    zoomIn: 'Vergrößern',
-    zoomOut: 'Verkleinern',
-    description: 'Grußbilder für jeden Moment: Guten Morgen, Gute Nacht und mehr, zum Aufheben und Teilen.',
   },
   en: {
     back: 'Back',
@@ -67,12 +51,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Picture viewer',
     previous: 'Previous picture',
     next: 'Next picture',
-    carousel: 'Carousel',
-    slide: 'Slide',
-    slideOf: '{index} of {total}',
-    zoomIn: 'Zoom in',
-    zoomOut: 'Zoom out',
-    description: 'Greeting images for every moment: good morning, good night and more, to keep and share.',
   },
   es: {
     back: 'Atrás',
@@ -86,12 +64,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visor de imágenes',
     previous: 'Imagen anterior',
     next: 'Imagen siguiente',
-    carousel: 'Carrusel',
-    slide: 'Imagen',
-    slideOf: '{index} de {total}',
-    zoomIn: 'Acercar',
-    zoomOut: 'Alejar',
-    description: 'Imágenes de saludo para cada momento: buenos días, buenas noches y más, para guardar y compartir.',
   },
   fr: {
     back: 'Retour',
@@ -105,12 +77,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visionneuse d’images',
     previous: 'Image précédente',
     next: 'Image suivante',
-    carousel: 'Carrousel',
-    slide: 'Image',
-    slideOf: '{index} sur {total}',
-    zoomIn: 'Zoom avant',
-    zoomOut: 'Zoom arrière',
-    description: 'Des images de vœux pour chaque moment : bonjour, bonne nuit et plus encore, à garder et à partager.',
   },
   it: {
     back: 'Indietro',
@@ -124,12 +90,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visualizzatore di immagini',
     previous: 'Immagine precedente',
     next: 'Immagine successiva',
-    carousel: 'Carosello',
-    slide: 'Immagine',
-    slideOf: '{index} di {total}',
-    zoomIn: 'Ingrandisci',
-    zoomOut: 'Riduci',
-    description: 'Immagini di auguri per ogni momento: buongiorno, buonanotte e altro, da conservare e condividere.',
   },
   pt: {
     back: 'Voltar',
@@ -143,12 +103,6 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visualizador de imagens',
     previous: 'Imagem anterior',
     next: 'Próxima imagem',
-    carousel: 'Carrossel',
-    slide: 'Imagem',
-    slideOf: '{index} de {total}',
-    zoomIn: 'Ampliar',
-    zoomOut: 'Reduzir',
-    description: 'Imagens de saudação para cada momento: bom dia, boa noite e mais, para guardar e compartilhar.',
   },
 };
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { APP_TEXTS } from '../gen_l10n/app_texts';
+import { LATER_TEXTS } from '../gen_l10n/later_texts';
 import { logoFor } from './splash_screen';
 
 it.each([
@@ -15,7 +16,7 @@ it.each([
   expect(logoFor(code)).toBe(file);
 });
 
-it("index.html's own splash shows the same logo, says the same loading text and describes the page as the app does, in every language", () => {
+it("index.html's own splash shows the same logo and says the same loading text as the app's, in every language; its description is the German one", () => {
   const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
   const table = (name: string) => {
     const literal = new RegExp(`var ${name} = (\\{[^}]*\\});`).exec(html)?.[1] ?? '{}';
@@ -23,11 +24,9 @@ it("index.html's own splash shows the same logo, says the same loading text and 
     return new Function(`return ${literal};`)() as Record<string, string>;
   };
   const codes = Object.keys(APP_TEXTS);
-  const [logos, loading, descriptions] = [table('logos'), table('loading'), table('descriptions')];
-  expect(codes.map((code) => [code, logos[code], loading[code], descriptions[code]])).toEqual(
-    codes.map((code) => {
-      const texts = APP_TEXTS[code as keyof typeof APP_TEXTS];
-      return [code, logoFor(code), texts.loading, texts.description];
-    }),
+  const [logos, loading] = [table('logos'), table('loading')];
+  expect(codes.map((code) => [code, logos[code], loading[code]])).toEqual(
+    codes.map((code) => [code, logoFor(code), APP_TEXTS[code as keyof typeof APP_TEXTS].loading]),
   );
+  expect(/<meta name="description" content="([^"]*)"/.exec(html)?.[1]).toBe(LATER_TEXTS.de.description);
 });

@@ -1,7 +1,6 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstTile } from './first_tile_mark';
-import { keepRequestTimings, registerServiceWorker } from './offline_copy';
 
 /** Removes index.html's plain splash once the app's own (the same picture) is drawn. */
 function TakeOverFromBootSplash({ children }: { children: ReactElement }) {
@@ -14,7 +13,8 @@ function TakeOverFromBootSplash({ children }: { children: ReactElement }) {
  * loaded from the page's head, so from a cache it can run before the body is read.
  */
 export function mountInPage(app: ReactElement): void {
-  keepRequestTimings();
+  // The requests of a long first visit are handed to the service worker later: keep all their timings.
+  performance.setResourceTimingBufferSize?.(2000);
   if (!document.getElementById('root') && document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', () => mountInPage(app), { once: true });
     return;
@@ -25,6 +25,9 @@ export function mountInPage(app: ReactElement): void {
   // The downloadable fonts and the offline copy wait for the first tiles (phones use their own Roboto from the start).
   afterFirstTile(() => {
     void import('./fonts.css');
-    registerServiceWorker();
+    import('./offline_copy').then(
+      (m) => m.registerServiceWorker(),
+      (error: unknown) => console.log(`Offline copy unavailable: its code failed to load: ${String(error)}`),
+    );
   });
 }

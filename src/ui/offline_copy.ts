@@ -5,8 +5,6 @@
 
 /** The address paths whose answers the worker keeps: documents and lists. */
 const KEPT_PATH = /^\/(remote-config\/|imagens\.php$)/;
-/** Resource Timing entries kept, so a long first visit is still handed over whole. */
-const TIMING_ENTRIES = 2000;
 /** Requests under way when the worker took control end outside it; they are handed over as they end, this long. */
 const LATE_WINDOW_MS = 30_000;
 
@@ -61,11 +59,6 @@ async function handOverWhenControlled(container: ServiceWorkerContainer): Promis
   });
   late.observe({ type: 'resource' });
   setTimeout(() => late.disconnect(), LATE_WINDOW_MS);
-}
-
-/** Keeps the timings of every request of a long first visit (the browser keeps 250 by default). */
-export function keepRequestTimings(): void {
-  performance.setResourceTimingBufferSize?.(TIMING_ENTRIES);
 }
 
 export function registerServiceWorker(): void {

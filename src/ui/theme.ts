@@ -1,7 +1,6 @@
 import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { deDE, enUS, esES, frFR, itIT, ptPT } from '@mui/material/locale';
-import { appTextsFor } from '../gen_l10n/app_texts';
 
 const TOOLKIT_TEXTS = { de: deDE, en: enUS, es: esES, fr: frFR, it: itIT, pt: ptPT } as const;
 
@@ -31,6 +30,12 @@ export function appTheme(languageCode: string): Theme {
 export function applyDocumentLanguage(code: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = code;
-  const description = document.querySelector<HTMLMetaElement>('meta[name="description"]');
-  if (description) description.content = appTextsFor(code).description;
+  // The description's texts load apart: the first screen does not need them.
+  import('../gen_l10n/later_texts').then(
+    ({ laterTextsFor }) => {
+      const description = document.querySelector<HTMLMetaElement>('meta[name="description"]');
+      if (description && document.documentElement.lang === code) description.content = laterTextsFor(code).description;
+    },
+    () => {}, // offline with a stale copy: the description stays as it was
+  );
 }

@@ -8,6 +8,7 @@ import Lightbox, { ACTION_CLOSE, createModule, useEvents, type ControllerRef, ty
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
+import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useServices } from '../../ui/app_context';
 import { Shimmer } from '../../ui/network_image';
 import { useScreenState } from '../../ui/reactive';
@@ -56,6 +57,7 @@ export function Viewer({ source }: { source: ViewerSource }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   const l10n = useL10n();
+  const later = laterTextsFor(l10n.language);
   const state = useScreenState(() => new ViewerState(source));
   const reduced = usePrefersReducedMotion();
   const frame = useRef<HTMLDivElement>(null);
@@ -126,11 +128,11 @@ export function Viewer({ source }: { source: ViewerSource }) {
           Next: texts.next,
           Lightbox: texts.viewer,
           'Photo gallery': texts.viewer,
-          Carousel: texts.carousel,
-          Slide: texts.slide,
-          '{index} of {total}': texts.slideOf,
-          'Zoom in': texts.zoomIn,
-          'Zoom out': texts.zoomOut,
+          Carousel: later.carousel,
+          Slide: later.slide,
+          '{index} of {total}': later.slideOf,
+          'Zoom in': later.zoomIn,
+          'Zoom out': later.zoomOut,
           Close: texts.back,
         }}
         styles={{ container: { backgroundColor: '#000' } }}
