@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { snap } from './helpers';
+import { snap, storedObject } from './helpers';
 
-const stored = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('quillora.store') ?? '{}').favoritos as { url: string; cat: string }[] | undefined);
+const stored = async (page: import('@playwright/test').Page) => (await storedObject(page)).favoritos;
 
 test('mark in two categories, list them, unmark one, reload, clear all', async ({ page }) => {
   await page.goto('/');

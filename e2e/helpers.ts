@@ -46,3 +46,50 @@ export function gate(): { passed: Promise<void>; open: () => void } {
   const passed = new Promise<void>((resolve) => (open = resolve));
   return { passed, open };
 }
+
+/** The store text as the app keeps it, in IndexedDB; null before the first start has made the database, or when nothing is stored. */
+export function storedText(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((db) => db.name === 'quillora')) return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const open = indexedDB.open('quillora');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const get = db.transaction('store').objectStore('store').get('text');
+        get.onsuccess = () => {
+          db.close();
+          resolve((get.result as string | undefined) ?? null);
+        };
+      };
+    });
+  });
+}
+
+/** The stored object; {} when nothing is stored or the text is unreadable. */
+export async function storedObject(page: Page): Promise<Record<string, unknown> & { favoritos?: { url: string; cat: string }[] }> {
+  try {
+    return JSON.parse((await storedText(page)) ?? '{}');
+  } catch {
+    return {};
+  }
+}
+
+/** The texts the store kept aside, oldest first. */
+export function keptAside(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((db) => db.name === 'quillora')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('quillora');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const all = db.transaction('aside').objectStore('aside').getAll();
+        all.onsuccess = () => {
+          db.close();
+          resolve((all.result as { text: string }[]).map((entry) => entry.text));
+        };
+      };
+    });
+  });
+}

@@ -1,18 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-test('the store survives a reload, and a corrupt stored text is kept aside', async ({ page }) => {
+test('the store survives a reload, and the language chosen starts the next start', async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('quillora.store', '{"appLanguage": "fr", "favoritos": [oops'));
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
-  const aside = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('quillora.store.unreadable.'))
-      .map((k) => localStorage.getItem(k)),
-  );
-  expect(aside).toEqual(['{"appLanguage": "fr", "favoritos": [oops']);
-
-  await page.evaluate(() => localStorage.setItem('quillora.store', '{"appLanguage":"de"}'));
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await expect(page.getByRole('heading', { name: 'Sprache' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Startbildschirm' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');

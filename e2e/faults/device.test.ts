@@ -1,23 +1,22 @@
 // Faults of the device: storage that fails, two tabs at once, share sheets that
 // refuse, ad services that fail or hang, back presses and app switches mid-flight.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, pressBack } from '../helpers';
-
-const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('quillora.store'));
+import { adsOn, consoleLines, pressBack, storedText } from '../helpers';
 const toList = async (page: Page, name = 'Good morning') => {
   await page.goto('/');
   await page.getByRole('button', { name }).click();
   await expect(page.locator('article').first()).toBeVisible();
 };
 
-test('setItem throwing a quota error: the change is kept in memory and saved with the next one', async ({ page }) => {
+test('a full disk: the change is kept in memory and saved with the next one', async ({ page }) => {
   const lines = consoleLines(page);
   await page.addInitScript(() => {
-    const original = Storage.prototype.setItem;
+    const original = IDBObjectStore.prototype.put;
     (window as unknown as { quotaFull: boolean }).quotaFull = true;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if ((window as unknown as { quotaFull: boolean }).quotaFull) throw new DOMException('full', 'QuotaExceededError');
-      return original.call(this, key, value);
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if ((window as unknown as { quotaFull: boolean }).quotaFull && args[1] === 'text')
+        throw new DOMException('full', 'QuotaExceededError');
+      return original.apply(this, args);
     };
   });
   await toList(page);

@@ -1,264 +1,211 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from './observable';
 import { FakeStorage } from '../platform/fake';
-import { LocalStore } from './local_store';
+import { LocalStore, type Change } from './local_store';
 
-async function open(text: string | null = null, now: () => number = () => 0) {
-  const storage = new FakeStorage();
-  storage.text = text;
+/** Lets the fake's promises settle. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function open(text: string | null = null, storage = new FakeStorage()) {
+  if (text !== null) storage.text = text;
   const scheduled: (() => void)[] = [];
-  const store = new LocalStore((run) => scheduled.push(run), now);
+  const store = new LocalStore((run) => scheduled.push(run));
   await store.init(storage);
-  const flush = () => scheduled.splice(0).forEach((run) => run());
+  /** Runs the scheduled saves and lets them finish. */
+  const flush = async () => {
+    scheduled.splice(0).forEach((run) => run());
+    await settle();
+  };
   return { storage, store, flush };
 }
 
-describe('local store', () => {
-  it('reads see the latest write at once; the save comes later as one JSON object', async () => {
+// The operations the favourites and the language use.
+const mark =
+  (url: string): Change =>
+  (current) => {
+    const list = Array.isArray(current) ? current : [];
+    return list.some((r) => (r as { url: string }).url === url) ? list : [{ url }, ...list];
+  };
+const unmark =
+  (url: string): Change =>
+  (current) => {
+    const list = Array.isArray(current) ? [...current] : [];
+    const at = list.findIndex((r) => (r as { url: string }).url === url);
+    if (at >= 0) list.splice(at, 1);
+    return list;
+  };
+const urls = (value: JsonValue | undefined) => ((value ?? []) as { url: string }[]).map((r) => r.url);
+const isList = (value: JsonValue) => Array.isArray(value);
+
+describe('the local store', () => {
+  it('reads see the latest change at once; the save comes later as one JSON object; the next start has it', async () => {
     const { storage, store, flush } = await open();
     store.write('appLanguage', 'fr');
-    store.write('favoritos', [{ name: 'A', cat: 'a', url: 'u' }]);
-    expect(store.read('appLanguage')).toBe('fr');
+    store.update('favoritos', mark('a'));
+    expect([store.read('appLanguage'), urls(store.read('favoritos'))]).toEqual(['fr', ['a']]);
     expect(storage.text).toBeNull();
-    flush();
-    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'fr', favoritos: [{ name: 'A', cat: 'a', url: 'u' }] });
+    await flush();
+    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'fr', favoritos: [{ url: 'a' }] });
     expect(storage.writes).toBe(1);
+    const { store: next } = await open(null, storage.openTab());
+    expect(next.read('appLanguage')).toBe('fr');
   });
 
-  it('restores the persisted keys on the next start', async () => {
-    const { store } = await open('{"appLanguage":"it","favoritos":[]}');
-    expect(store.read('appLanguage')).toBe('it');
-    expect(store.read('favoritos')).toEqual([]);
-  });
-
-  it('keeps an unreadable stored text aside and starts empty', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { storage, store, flush } = await open('{"favoritos": [trunc');
-    expect(store.read('favoritos')).toBeUndefined();
-    expect(storage.aside).toEqual(['{"favoritos": [trunc']);
-    store.write('appLanguage', 'de');
-    flush();
-    expect(storage.aside).toHaveLength(1); // kept once, and only then written over
-    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'de' });
-    expect(log).toHaveBeenCalled();
-  });
-
-  it('a failed save keeps the change in memory and is retried with the next write', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { storage, store, flush } = await open();
-    storage.failWrites = 'QuotaExceededError';
-    store.write('favoritos', ['one']);
-    flush();
-    expect(store.read('favoritos')).toEqual(['one']);
-    expect(store.hasUnsavedChanges).toBe(true);
-    expect(log.mock.calls.some(([line]) => String(line).includes('QuotaExceededError'))).toBe(true);
-    storage.failWrites = undefined;
-    store.write('appLanguage', 'es');
-    flush();
-    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['one'], appLanguage: 'es' });
-  });
-
-  it("a save does not erase a key another tab changed meanwhile, and that tab's change is seen", async () => {
-    const { storage, store, flush } = await open('{"appLanguage":"en","favoritos":[]}');
-    storage.externalWrite('{"appLanguage":"pt","favoritos":[]}');
-    expect(store.read('appLanguage')).toBe('pt');
-    storage.text = '{"appLanguage":"de","favoritos":[]}'; // not announced yet
-    store.write('favoritos', ['x']);
-    flush();
-    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'de', favoritos: ['x'] });
-    expect(store.read('appLanguage')).toBe('de');
-  });
-
-  it('unusable storage still lets the app start with defaults', async () => {
+  it.each([
+    ['nothing stored', null, undefined, ['a'], []],
+    ['a readable store', '{"favoritos":[{"url":"x"}],"appLanguage":"it"}', ['x'], ['a', 'x'], []],
+    ['an unreadable text', '{"favoritos": [trunc', undefined, ['a'], ['{"favoritos": [trunc']],
+    ['a store that is not an object', '[1,2]', undefined, ['a'], ['[1,2]']],
+    ['favourites of the wrong shape', '{"favoritos":"oops","appLanguage":"it"}', 'oops', ['a'], ['{"favoritos":"oops"}']],
+  ])('%s: read at start, kept by the first save, kept aside before it is written over', async (_name, text, atStart, saved, aside) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { storage, store, flush } = await open(text);
+    store.declareShape('favoritos', isList);
+    const first = store.read('favoritos');
+    expect(Array.isArray(first) ? urls(first) : first).toEqual(atStart);
+    store.update('favoritos', mark('a'));
+    await flush();
+    expect(urls(JSON.parse(storage.text!).favoritos)).toEqual(saved);
+    expect(storage.aside).toEqual(aside);
+    // Only what was readable of the other keys stands beside the favourites.
+    if (text?.includes('"appLanguage":"it"')) expect(JSON.parse(storage.text!).appLanguage).toBe('it');
+  });
+
+  it('unusable storage still lets the app start, with defaults', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const storage = new FakeStorage();
     storage.failReads = true;
-    storage.failWrites = 'SecurityError';
-    const store = new LocalStore((run) => run());
-    await expect(store.init(storage)).resolves.toBeUndefined();
+    const { store } = await open(null, storage);
     expect(store.read('appLanguage')).toBeUndefined();
-    store.write('appLanguage', 'fr');
-    expect(store.read('appLanguage')).toBe('fr');
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Local store: storage unavailable'))).toBe(true);
   });
 });
 
-/** A change that adds one text to a stored list unless it is there already. */
-const add =
-  (item: string) =>
-  (current: JsonValue | undefined): JsonValue => {
-    const list = Array.isArray(current) ? current : [];
-    return list.includes(item) ? list : [...list, item];
-  };
-const remove =
-  (item: string) =>
-  (current: JsonValue | undefined): JsonValue =>
-    (Array.isArray(current) ? current : []).filter((x) => x !== item);
-
-type Tab = Awaited<ReturnType<typeof open>>;
-/** The other tab's storage event for the last save of `from`, with its note unless told otherwise. */
-const hear = (from: Tab, to: Tab, withNote = true) =>
-  to.storage.externalWrite(from.storage.text!, withNote ? from.storage.note : undefined);
-const persisted = (tab: Tab) => JSON.parse(tab.storage.text!);
-
-describe('the store across tabs and failures', () => {
-  it('two tabs changing the same key keep both changes, and each sees the other one', async () => {
-    const a = await open('{"favoritos":[]}');
-    const b = await open('{"favoritos":[]}');
-    a.store.update('favoritos', add('one'));
-    b.store.update('favoritos', add('two')); // b has not heard of a's change yet
-    a.flush();
-    b.storage.text = a.storage.text; // a's save is persisted; its event is still on the way
-    b.flush();
-    expect(persisted(b).favoritos).toEqual(['one', 'two']);
-    hear(b, a);
-    a.flush();
-    expect(a.store.read('favoritos')).toEqual(['one', 'two']);
-    expect(a.store.hasUnsavedChanges).toBe(false);
+describe('the store across tabs', () => {
+  it('tabs saving in any order lose no mark and bring back no unmark: each save applies its own operations to what is stored then', async () => {
+    const a = await open();
+    const b = await open(null, a.storage.openTab());
+    const c = await open(null, a.storage.openTab());
+    // Every tab acts before any has saved: each copy is stale for the others.
+    a.store.update('favoritos', mark('a1'));
+    b.store.update('favoritos', mark('b1'));
+    c.store.update('favoritos', mark('c1'));
+    b.store.update('favoritos', mark('b2'));
+    await Promise.all([c.flush(), a.flush(), b.flush()]);
+    a.store.update('favoritos', unmark('b1'));
+    c.store.update('favoritos', mark('c2'));
+    await Promise.all([a.flush(), c.flush()]);
+    await settle();
+    const stored = urls(JSON.parse(a.storage.text!).favoritos).sort();
+    expect(stored).toEqual(['a1', 'b2', 'c1', 'c2']);
+    for (const tab of [a, b, c]) expect(urls(tab.store.read('favoritos')).sort()).toEqual(stored);
   });
 
-  // Each tab reads its own copy; the other tab's save reaches it a moment later.
-  // Here both tabs save from a copy without the other's change: whichever text
-  // the storage ends with, both changes survive once the events have crossed,
-  // whether or not the notes of the saves come with them.
-  describe.each([
-    ['with notes', true],
-    ['without notes', false],
-  ])('two tabs saving from stale copies at once lose nothing (%s)', (_name, withNote) => {
-    it.each(['a', 'b'] as const)('%s writes last', async (lastWriter) => {
-      let clock = 0;
-      const a = await open('{}', () => clock);
-      const b = await open('{}', () => clock);
-      a.store.update('favoritos', add('one'));
-      b.store.write('appLanguage', 'es');
-      a.flush();
-      b.flush();
-      clock += 50;
-      // The shared storage keeps the last write; the other tab hears of it.
-      const [winner, loser] = lastWriter === 'a' ? [a, b] : [b, a];
-      hear(winner, loser, withNote);
-      loser.flush(); // the lost change is saved again
-      hear(loser, winner, withNote);
-      winner.flush();
-      for (const t of [a, b]) {
-        expect(persisted(t)).toEqual({ favoritos: ['one'], appLanguage: 'es' });
-        expect([t.store.read('favoritos'), t.store.read('appLanguage')]).toEqual([['one'], 'es']);
-      }
-    });
+  it('"remove all" in one tab while another marks: the marks saved after it stand, none from before comes back', async () => {
+    const a = await open();
+    const b = await open(null, a.storage.openTab());
+    b.store.update('favoritos', mark('old'));
+    await b.flush();
+    a.store.write('favoritos', []);
+    b.store.update('favoritos', mark('new'));
+    await a.flush();
+    await b.flush();
+    await settle();
+    expect(urls(JSON.parse(a.storage.text!).favoritos)).toEqual(['new']);
+    expect(urls(a.store.read('favoritos'))).toEqual(['new']);
   });
 
-  // What the other tab did after hearing of this tab's saves is the user's
-  // choice: this tab takes it as it is, however soon it comes.
-  it.each([
-    ['unmarks the older of two marks', [add('one'), add('two')], remove('one'), 'favoritos', ['two']],
-    ['unmarks the only mark', [add('one')], remove('one'), 'favoritos', []],
-    ['sets the language back', [() => 'es'], () => 'en', 'appLanguage', 'en'],
-  ] as const)('the other tab %s right after hearing of it: that stands', async (_name, mine, theirs, key, expected) => {
-    const a = await open('{"appLanguage":"en"}');
-    const b = await open('{"appLanguage":"en"}');
-    for (const change of mine) {
-      a.store.update(key, change);
-      a.flush();
-      hear(a, b);
-    }
-    b.store.update(key, theirs);
-    b.flush();
-    const writes = a.storage.writes;
-    hear(b, a);
-    a.flush();
-    expect(a.store.read(key)).toEqual(expected);
-    expect(a.storage.writes).toBe(writes); // nothing to save again
-    expect(persisted(a)[key]).toEqual(expected);
-  });
-
-  it("without notes, a key shown as it was before a recent save is taken as lost; the other tab's own changes stand", async () => {
-    let clock = 0;
-    const { storage, store, flush } = await open('{}', () => clock);
-    store.write('appLanguage', 'es');
-    store.update('favoritos', add('one'));
-    flush();
-    store.update('favoritos', add('two'));
-    flush();
-    // From a copy with both saves, the other tab chose "fr" and unmarked "one".
-    storage.externalWrite('{"appLanguage":"fr","favoritos":["two"]}');
-    flush();
-    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'fr', favoritos: ['two'] });
-    store.update('favoritos', add('three'));
-    flush();
-    // A copy from before the last save: that save is lost and made again.
-    storage.externalWrite('{"appLanguage":"fr","favoritos":["two"]}');
-    flush();
-    expect(store.read('favoritos')).toEqual(['two', 'three']);
-    clock += 5_000;
-    storage.externalWrite('{"appLanguage":"fr","favoritos":["two"]}');
-    flush();
-    expect(store.read('favoritos')).toEqual(['two']); // after the watch, nothing is mended by guesswork
-  });
-
-  it('an announced change of another tab reaches the subscribers, with this tab’s unsaved change on top', async () => {
-    const { storage, store } = await open('{"favoritos":["x"]}');
+  it("another tab's save reaches the subscribers, with this tab's unsaved change on top", async () => {
+    const a = await open();
+    const b = await open(null, a.storage.openTab());
     const heard = vi.fn();
-    store.subscribe(heard);
-    store.update('favoritos', add('mine'));
-    storage.externalWrite('{"favoritos":["x","theirs"],"appLanguage":"it"}');
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect([store.read('favoritos'), store.read('appLanguage')]).toEqual([['x', 'theirs', 'mine'], 'it']);
+    a.store.subscribe(heard);
+    a.store.update('favoritos', mark('mine'));
+    b.store.update('favoritos', mark('theirs'));
+    await b.flush();
+    expect(heard).toHaveBeenCalled();
+    expect(urls(a.store.read('favoritos'))).toEqual(['mine', 'theirs']);
   });
 
-  it('a failed save is tried again on a timer with backoff, with one console line for the whole run', async () => {
+  it('a read of another tab that ends after a newer save of this tab is not taken in', async () => {
+    const a = await open();
+    a.store.update('favoritos', mark('x'));
+    await a.flush();
+    // An older answer (the version before this tab's save) arriving late.
+    (a.store as unknown as { take(p: { text: string | null; version: number }, initial: boolean): void }).take(
+      { text: '{}', version: 0 },
+      false,
+    );
+    expect(urls(a.store.read('favoritos'))).toEqual(['x']);
+  });
+
+  it('changes made while a save is under way are saved after it, on top of it', async () => {
+    const { storage, store, flush } = await open();
+    storage.holdSaves = true;
+    store.update('favoritos', mark('1'));
+    await flush();
+    store.update('favoritos', mark('2'));
+    await flush();
+    expect(storage.writes).toBe(0);
+    storage.finishSaves();
+    await settle();
+    await flush();
+    expect(urls(JSON.parse(storage.text!).favoritos)).toEqual(['2', '1']);
+    expect(store.hasUnsavedChanges).toBe(false);
+  });
+});
+
+describe('failed saves', () => {
+  it('are tried again on a timer with backoff, with one console line for the whole run; nothing is lost', async () => {
     vi.useFakeTimers();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { storage, store, flush } = await open();
-    storage.failNextWrites = 3;
-    store.write('appLanguage', 'es');
-    flush();
-    expect(store.hasUnsavedChanges).toBe(true);
-    await vi.advanceTimersByTimeAsync(1_000); // second attempt fails
-    await vi.advanceTimersByTimeAsync(2_000); // third attempt fails
-    expect(storage.text).toBeNull();
-    await vi.advanceTimersByTimeAsync(4_000); // fourth attempt saves
-    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'es' });
-    expect(store.hasUnsavedChanges).toBe(false);
+    storage.failNextWrites = 2;
+    store.update('favoritos', mark('a'));
+    await flush();
+    store.update('favoritos', mark('b'));
+    expect(storage.writes).toBe(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(storage.writes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(storage.writes).toBe(0); // the second failure; the next try waits 2 s
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(storage.writes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(urls(JSON.parse(storage.text!).favoritos)).toEqual(['b', 'a']);
     expect(log.mock.calls.filter(([line]) => String(line).includes('save failed'))).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('a page being hidden saves what is left at once', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { storage, store, flush } = await open();
-    storage.failNextWrites = 1;
-    store.write('favoritos', ['kept']);
-    flush();
+    const { storage, store } = await open();
+    store.write('appLanguage', 'es');
     storage.hide();
-    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['kept'] });
+    await settle();
+    expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'es' });
   });
 
   it.each([
-    ['kept aside later (a larger store)', 'async' as const, ['{ unreadable']],
-    ['nowhere to keep it', 'full' as const, []],
-  ])('an unreadable text that is %s never blocks saving the user’s data', async (_name, mode, aside) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const storage = new FakeStorage();
-    storage.text = '{ unreadable';
-    storage.asideMode = mode;
-    const store = new LocalStore((run) => run());
-    await store.init(storage);
-    store.update('favoritos', add('mine'));
-    if (mode === 'async') {
-      expect(storage.text).toBe('{ unreadable'); // not written over before it is safe
-      storage.finishAside();
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    }
-    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['mine'] });
-    expect(storage.aside).toEqual(aside);
-    if (mode === 'full') expect(log.mock.calls.filter(([line]) => String(line).includes('could not be kept anywhere'))).toHaveLength(1);
-  });
-
-  it('a value of the wrong shape is kept aside, not written over', async () => {
-    const { storage, store, flush } = await open('{"favoritos":{"broken":true},"appLanguage":"fr"}');
-    store.declareShape('favoritos', Array.isArray);
-    store.update('favoritos', add('new'));
-    expect(store.read('favoritos')).toEqual(['new']);
-    flush();
-    expect(storage.aside).toEqual(['{"favoritos":{"broken":true}}']);
-    expect(JSON.parse(storage.text!)).toEqual({ favoritos: ['new'], appLanguage: 'fr' });
-  });
+    ['nothing else was saved since', false, ['gone', 'kept']],
+    ['another tab saved since', true, ['other', 'kept']],
+  ])(
+    'a page that goes before its save finishes leaves its text for the next start, used only when %s',
+    async (_name, otherSaves, after) => {
+      const a = await open();
+      const b = await open(null, a.storage.openTab());
+      a.store.update('favoritos', mark('kept'));
+      await a.flush();
+      a.storage.holdSaves = true; // the page goes before this save can finish
+      a.store.update('favoritos', mark('gone'));
+      a.storage.hide();
+      if (otherSaves) {
+        b.store.update('favoritos', mark('other'));
+        await b.flush();
+      }
+      const next = await open(null, a.storage.openTab());
+      expect(urls(next.store.read('favoritos'))).toEqual(after);
+    },
+  );
 });

@@ -1,56 +1,90 @@
-// The persisted store text in memory, with failures on demand.
+// The persisted store text in memory, with failures on demand. Tabs are
+// fakes sharing one `FakeStorage.Shared`: each save runs whole, one after the
+// other, as the browser runs the transactions of one database.
 import type { StorageBackend } from '../platform';
+import type { Persisted, SavePlan } from '../../core/local_store';
+
+/** What every tab of one fake browser shares: the persisted text and the kept-aside texts. */
+export class SharedStore {
+  text: string | null = null;
+  version = 0;
+  aside: string[] = [];
+  /** What a tab left as it went (keepUntilNextStart). */
+  lastWords: { text: string; version: number } | undefined;
+  readonly tabs = new Set<FakeStorage>();
+}
 
 export class FakeStorage implements StorageBackend {
-  text: string | null = null;
-  aside: string[] = [];
   writes = 0;
-  /** The note of the last save. */
-  note: string | undefined;
   failReads = false;
   failWrites: string | undefined;
-  /** The next writes that fail, then writes work again. */
+  /** The next saves that fail, then saves work again. */
   failNextWrites = 0;
-  /** keepAside: 'sync' keeps at once, 'async' keeps on `finishAside()`, 'full' finds no room anywhere. */
-  asideMode: 'sync' | 'async' | 'full' = 'sync';
-  private readonly heldAsides: { text: string; resolve: () => void }[] = [];
-  private readonly listeners = new Set<(notes: readonly string[]) => void>();
+  /** A save's transaction waits for `finishSaves()` while set. */
+  holdSaves = false;
+  private readonly held: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
   private readonly hiddenListeners = new Set<() => void>();
 
-  read(): string | null {
-    if (this.failReads) throw new Error('SecurityError: storage disabled');
-    return this.text;
+  constructor(readonly shared: SharedStore = new SharedStore()) {
+    shared.tabs.add(this);
   }
 
-  write(text: string, note?: string): void {
+  /** Another tab of the same fake browser. */
+  openTab(): FakeStorage {
+    return new FakeStorage(this.shared);
+  }
+
+  get text(): string | null {
+    return this.shared.text;
+  }
+
+  set text(text: string | null) {
+    this.shared.text = text;
+  }
+
+  get aside(): string[] {
+    return this.shared.aside;
+  }
+
+  async load(): Promise<Persisted> {
+    await Promise.resolve();
+    if (this.failReads) throw new Error('SecurityError: storage disabled');
+    const words = this.shared.lastWords;
+    this.shared.lastWords = undefined;
+    if (words && words.version === this.shared.version) {
+      this.shared.text = words.text;
+      this.shared.version++;
+    }
+    return { text: this.shared.text, version: this.shared.version };
+  }
+
+  async save(plan: (persisted: string | null) => SavePlan): Promise<Persisted> {
+    if (this.holdSaves) await new Promise<void>((resolve) => this.held.push(resolve));
+    await Promise.resolve();
     if (this.failWrites) throw new Error(this.failWrites);
     if (this.failNextWrites > 0) {
       this.failNextWrites--;
       throw new Error('QuotaExceededError');
     }
+    // Read, plan and write in one step: nothing else runs in between.
+    const { text, aside } = plan(this.shared.text);
+    this.shared.aside.push(...aside);
+    this.shared.text = text;
+    this.shared.version++;
     this.writes++;
-    this.text = text;
-    this.note = note;
+    const written = { text, version: this.shared.version };
+    for (const tab of this.shared.tabs) if (tab !== this) tab.announce();
+    return written;
   }
 
-  keepAside(text: string): void | Promise<void> {
-    if (this.asideMode === 'full') throw new Error('QuotaExceededError: no room to keep it');
-    if (this.asideMode === 'sync') {
-      this.aside.push(text);
-      return;
-    }
-    return new Promise((resolve) => this.heldAsides.push({ text, resolve }));
+  /** The held saves go ahead. */
+  finishSaves(): void {
+    this.holdSaves = false;
+    for (const resolve of this.held.splice(0)) resolve();
   }
 
-  /** The asynchronous asides finish. */
-  finishAside(): void {
-    for (const { text, resolve } of this.heldAsides.splice(0)) {
-      this.aside.push(text);
-      resolve();
-    }
-  }
-
-  onExternalChange(listener: (notes: readonly string[]) => void): () => void {
+  onExternalChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -60,14 +94,23 @@ export class FakeStorage implements StorageBackend {
     return () => this.hiddenListeners.delete(listener);
   }
 
-  /** Another tab saved this text, with its save's note where it has one. */
-  externalWrite(text: string, note?: string): void {
-    this.text = text;
-    for (const l of this.listeners) l(note === undefined ? [] : [note]);
+  /** Another tab (or an older build) wrote this text. */
+  externalWrite(text: string | null): void {
+    this.shared.text = text;
+    this.shared.version++;
+    this.announce();
+  }
+
+  keepUntilNextStart(text: string, version: number): void {
+    this.shared.lastWords = { text, version };
   }
 
   /** The page is being hidden. */
   hide(): void {
     for (const l of this.hiddenListeners) l();
+  }
+
+  private announce(): void {
+    for (const l of this.listeners) l();
   }
 }

@@ -12,7 +12,7 @@ import { UnavailableReviewPrompt } from './review';
 import { UnsupportedTracking } from './tracking';
 import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';
-import { LocalStorageBackend } from './storage';
+import { WebStoreBackend } from './storage';
 
 /** The few texts the adapters show themselves, in the active language. */
 export interface WebTexts {
@@ -28,7 +28,7 @@ export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts)
   const shell = new WebAppShell();
   return {
     http,
-    storage: new LocalStorageBackend(),
+    storage: new WebStoreBackend(),
     files,
     share: new WebShareSheet(files, () => texts().copied),
     launcher: new WindowUrlLauncher(),
