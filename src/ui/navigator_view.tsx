@@ -58,13 +58,17 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 function useFocusReturn(navigator: AppNavigator, routes: readonly AppRoute[]): void {
   const [openers] = useState(() => new Map<number, HTMLElement>());
   const known = useRef<readonly AppRoute[]>(routes);
-  const [unsubscribe] = useState(() =>
-    navigator.stack.routes.subscribe(() => {
+  const [unsubscribe] = useState(() => {
+    const seen = new Set(routes.map((route) => route.id));
+    return navigator.stack.routes.subscribe(() => {
       const focused = document.activeElement;
-      for (const route of navigator.stack.routes.value)
-        if (!openers.has(route.id) && focused instanceof HTMLElement && focused !== document.body) openers.set(route.id, focused);
-    }),
-  );
+      for (const route of navigator.stack.routes.value) {
+        if (seen.has(route.id)) continue;
+        seen.add(route.id);
+        if (focused instanceof HTMLElement && focused !== document.body) openers.set(route.id, focused);
+      }
+    });
+  });
   useEffect(() => unsubscribe, [unsubscribe]);
   useLayoutEffect(() => {
     const before = known.current;
@@ -73,6 +77,7 @@ function useFocusReturn(navigator: AppNavigator, routes: readonly AppRoute[]): v
     if (!leftTop || routes.includes(leftTop)) return;
     const opener = openers.get(leftTop.id);
     for (const route of before) if (!routes.includes(route)) openers.delete(route.id);
+    // The route that went had been opened from this element, which is on the screen now on top.
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
   }, [routes, openers]);
 }
