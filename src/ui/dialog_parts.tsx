@@ -35,25 +35,13 @@ export function DialogRoute({ route, navigator }: { route: AppRoute; navigator: 
   );
 }
 
-/** Read by assistive technology only: the dialog's name. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  // Written out: the toolkit reads 1 as 100 %.
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  border: 0,
-} as const;
-
 /** The loading dialog's content: only a spinning indicator. */
 export function LoadingContent() {
   const { loading } = useAppTexts();
   return (
     <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-      <DialogTitle sx={VISUALLY_HIDDEN}>{loading}</DialogTitle>
+      {/* Read by assistive technology only: the dialog's name (the page's own rule, as the plain dialog's). */}
+      <DialogTitle className="q-visually-hidden">{loading}</DialogTitle>
       <CircularProgress aria-label={loading} />
     </Box>
   );

@@ -64,9 +64,11 @@ async function handOverWhenControlled(container: ServiceWorkerContainer): Promis
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
+  // A page the worker controlled from its start sent every request through it already: nothing to hand over.
+  const controlledFromStart = container.controller !== null;
   container
     .register('/sw.js', { scope: '/' })
-    .then(() => handOverWhenControlled(container))
+    .then(() => (controlledFromStart ? undefined : handOverWhenControlled(container)))
     .catch((error: unknown) => {
       console.log(`Offline copy unavailable: the service worker was not registered: ${String(error)}`);
     });

@@ -22,7 +22,6 @@ export function PlainDialogRoute({ route, navigator }: { route: AppRoute; naviga
   return (
     <div
       className="q-dialog"
-      data-plain-dialog=""
       onClick={(event) => {
         if (event.target === event.currentTarget && route.barrierDismissible) navigator.stack.remove(route);
       }}

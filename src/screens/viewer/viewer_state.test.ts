@@ -31,11 +31,9 @@ describe('the viewer', () => {
 
   it('moves one at a time and stops at both ends', () => {
     const viewer = new ViewerState(source(3, 0).value);
-    viewer.previous();
+    viewer.go(viewer.index - 1);
     expect(viewer.index).toBe(0);
-    viewer.next();
-    viewer.next();
-    viewer.next();
+    for (let i = 0; i < 3; i++) viewer.go(viewer.index + 1);
     expect([viewer.index, viewer.url]).toEqual([2, 'u2']);
   });
 

@@ -67,14 +67,6 @@ export class ViewerState extends ScreenState {
     this.source.showing?.(next);
   }
 
-  next(): void {
-    this.go(this.index + 1);
-  }
-
-  previous(): void {
-    this.go(this.index - 1);
-  }
-
   get favorite(): boolean {
     const url = this.url;
     return url !== undefined && this.source.isFavorite(url);
