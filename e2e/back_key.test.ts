@@ -50,6 +50,22 @@ test.describe('leaving the app', () => {
     await yesThenStillUsable(page);
   });
 
+  test('as the first entry, after a reload: backs pressed in one task each act once and the app stays', async ({ context, baseURL }) => {
+    const page = await firstEntryTab(context, `${baseURL}/`);
+    await expect(home(page)).toBeVisible();
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await page.evaluate(() => {
+      for (let i = 0; i < 3; i++) history.back();
+    });
+    await expect(exitDialog(page)).toBeVisible(); // opened, closed, opened
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(`${baseURL}/`);
+    expect(await page.evaluate(() => history.length)).toBe(1 + GUARDS);
+    await pressBack(page);
+    await expect(exitDialog(page)).toHaveCount(0);
+  });
+
   test('after a reload, as the first entry: the same', async ({ context, baseURL }) => {
     const page = await firstEntryTab(context, `${baseURL}/`);
     await expect(home(page)).toBeVisible();

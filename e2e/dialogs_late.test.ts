@@ -2,7 +2,7 @@
 // failed to load): each is still modal from the moment it opens, takes the
 // back key visibly, and the failure alert still says what failed.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, gate, json, pressBack, snap } from './helpers';
+import { consoleLines, gate, json, pressBack, snap, untilInterstitialWait } from './helpers';
 
 /** The toolkit's dialog code: the frame, the loading and alert contents, the exit dialog. */
 const DIALOG_CODE = /\/static\/(dialog_parts|exit_dialog|DialogTitle|DialogContentText|CircularProgress)-[^/]+\.js$/;
@@ -120,12 +120,7 @@ test.describe('with the dialog code held back', () => {
   });
 
   test('while an interstitial is on its way, a tap on the settings button opens nothing', async ({ page }) => {
-    await adsOn(page, { delaySecsInt: 2 });
-    await page.goto('/');
-    await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
-    await page.getByRole('button', { name: 'Good morning' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Good night' }).click();
+    await untilInterstitialWait(page);
     await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
     await tapAt(page, 'Settings');
     await expect(page.getByTestId('fullscreen-ad')).toBeVisible();

@@ -93,3 +93,17 @@ export function keptAside(page: Page): Promise<string[]> {
     });
   });
 }
+
+/**
+ * Ads on with a short launch wait; the launch's app-open ad closed, one
+ * category opened and left, then "Good night" tapped: its interstitial is due,
+ * and its loading dialog is up.
+ */
+export async function untilInterstitialWait(page: Page): Promise<void> {
+  await adsOn(page, { delaySecsInt: 2 });
+  await page.goto('/');
+  await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Good night' }).click();
+}

@@ -1,7 +1,7 @@
 // Faults of the device: storage that fails, two tabs at once, share sheets that
 // refuse, ad services that fail or hang, back presses and app switches mid-flight.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, pressBack, storedText } from '../helpers';
+import { adsOn, consoleLines, pressBack, storedText, untilInterstitialWait } from '../helpers';
 const toList = async (page: Page, name = 'Good morning') => {
   await page.goto('/');
   await page.getByRole('button', { name }).click();
@@ -160,12 +160,7 @@ test('backgrounded and foregrounded in the middle of a request: the list still a
 test('the back action on the interstitial loading dialog cancels that opening: no ad, no list; extra taps start no other', async ({
   page,
 }) => {
-  await shortAds(page);
-  await page.goto('/');
-  await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
-  await page.getByRole('button', { name: 'Good morning' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Good night' }).click();
+  await untilInterstitialWait(page);
   await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
   await pressBack(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);

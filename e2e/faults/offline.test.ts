@@ -99,6 +99,17 @@ const cached = (page: import('@playwright/test').Page) =>
     return out;
   });
 
+/** The first tile shows its picture. */
+const tilePictureDrawn = (page: import('@playwright/test').Page) =>
+  expect
+    .poll(() =>
+      page
+        .locator('main img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
 /** A new user's only visit: home, one category, back home; then the worker has what the page loaded before it came. */
 async function onlyVisit(page: import('@playwright/test').Page): Promise<void> {
   await page.goto('/');
@@ -123,14 +134,7 @@ test('offline after exactly one visit, reloaded in the same tab: home, its tiles
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
-  await expect
-    .poll(() =>
-      page
-        .locator('main img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await tilePictureDrawn(page);
   await page.getByRole('button', { name: 'Good morning' }).click();
   await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await context.setOffline(false);
@@ -143,13 +147,6 @@ test('offline after exactly one visit, started in a new window', async ({ page, 
   await page.close();
   await fresh.goto('/');
   await expect(fresh.getByRole('button', { name: 'Good morning' })).toBeVisible();
-  await expect
-    .poll(() =>
-      fresh
-        .locator('main img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await tilePictureDrawn(fresh);
   await context.setOffline(false);
 });
