@@ -188,22 +188,33 @@ test('what a screen reader reads is German in German, and the page says so from 
 
 test('touch targets are at least 48 x 48', async ({ page }) => {
   await page.goto('/');
-  const sizes = async (locator: ReturnType<Page['locator']>) =>
-    locator.evaluateAll((els) =>
-      els.map((el) => [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height)]),
+  // Found and measured in one step: a dialog's plain sheet gives way to the
+  // toolkit's when its code arrives, and an element measured after it left
+  // the page would read 0 x 0.
+  const sizes = async (within: string) => {
+    const found = await page.evaluate(
+      (css) =>
+        [...(document.querySelector(css)?.querySelectorAll('button') ?? [])].map((el) => {
+          const box = el.getBoundingClientRect();
+          return [Math.round(box.width), Math.round(box.height)];
+        }),
+      within,
     );
-  for (const [w, h] of await sizes(page.getByRole('banner').getByRole('button'))) {
+    expect(found.length, within).toBeGreaterThan(0);
+    return found;
+  };
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+  for (const [w, h] of await sizes('[data-route]:not([hidden]) header')) {
     expect(w).toBeGreaterThanOrEqual(48);
     expect(h).toBeGreaterThanOrEqual(48);
   }
-  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
   await pressBack(page);
-  for (const [, h] of await sizes(page.getByRole('dialog').getByRole('button'))) expect(h).toBeGreaterThanOrEqual(48);
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Not' })).toBeVisible();
+  for (const [, h] of await sizes('[role=dialog]')) expect(h).toBeGreaterThanOrEqual(48);
   await page.getByRole('dialog').getByRole('button', { name: 'Not' }).click();
   await page.getByRole('button', { name: 'Good morning' }).click();
-  const card = onTop(page).locator('article').first();
-  await expect(card).toBeVisible();
-  for (const [w, h] of await sizes(card.getByRole('button'))) {
+  await expect(onTop(page).locator('article').first()).toBeVisible();
+  for (const [w, h] of await sizes('[data-route]:not([hidden]) article')) {
     expect(w).toBeGreaterThanOrEqual(48);
     expect(h).toBeGreaterThanOrEqual(48);
   }
