@@ -47,7 +47,13 @@ const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join(' ')}\
 
 // ---- servers -------------------------------------------------------------------
 const dirs = await prepare();
-const content = createContentHandler({ ...dirs, documentOverrides: { showAds: false } });
+// The browser reaches the content through the shaping proxy: that is the address its Host names.
+let shaperPort = 0;
+const content = createContentHandler({
+  ...dirs,
+  documentOverrides: { showAds: false },
+  listening: () => ({ host: '127.0.0.1', port: shaperPort }),
+});
 const counts = { imageRequests: 0, imageBytes: 0 };
 const FLOOR = join(root, 'bench', 'floor');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
@@ -82,7 +88,8 @@ const shaper = createShaper({
   downBytesPerSec: 1_440_000 / 8,
   upBytesPerSec: 675_000 / 8,
 });
-const base = `http://127.0.0.1:${await shaper.listen()}`;
+shaperPort = await shaper.listen();
+const base = `http://127.0.0.1:${shaperPort}`;
 
 // ---- browser -----------------------------------------------------------------------
 const launch = { executablePath: findChromium(), args: CHROMIUM_ARGS };

@@ -5,11 +5,12 @@ import { createReadStream, readFileSync, unwatchFile, watchFile } from 'node:fs'
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { AnswerCache, compress, type Encoding, type JsonAnswer } from './answers';
-import { documentFor, imageListFor, loadCatalogue, type Catalogue } from './catalogue';
-import { defaultMaxConnections, guardConnections } from './connections';
+import { AnswerCache, compress, type JsonAnswer } from './answers';
+import { APP_LIMITS, documentFor, imageListFor, loadCatalogue, oversizedAnswers, type Catalogue } from './catalogue';
+import { defaultMaxConnections, guardConnections, type ConnectionLimits } from './connections';
 import { FileFolder, type ServedFile } from './files';
-import { normalisePublicUrl, originFor, type OriginRules } from './hosts';
+import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, type OriginRules } from './hosts';
+import { encodingFor, notModified, rangeFor, type Encoding } from './negotiation';
 import { serveAd, type AdOptions } from './test_ads';
 
 const TYPES = new Map<string, string>([
@@ -84,9 +85,36 @@ const CDN_BRIEFLY = 'public, max-age=60, stale-while-revalidate=300';
 type Req = IncomingMessage;
 type Res = ServerResponse;
 
+/** Bodies past this go out in slices of it, each when the socket has taken the last. */
+const SLICE_BYTES = 16 * 1024;
+
+/**
+ * Writes a body in slices, so the time-out on writing (connections.ts) sees a
+ * slow reader's progress slice by slice, and a reader that stops holds one
+ * slice beyond what the system buffers.
+ */
+function writeSliced(res: Res, body: Buffer): void {
+  let at = 0;
+  const more = () => {
+    while (at < body.length) {
+      const end = Math.min(body.length, at + SLICE_BYTES);
+      const room = res.write(body.subarray(at, end));
+      at = end;
+      if (!room && at < body.length) {
+        res.once('drain', more);
+        return;
+      }
+    }
+    res.end();
+  };
+  more();
+}
+
 function send(req: Req, res: Res, status: number, headers: OutgoingHttpHeaders, body?: string | Buffer): void {
   res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD' || body === undefined) res.end();
+  else if (typeof body !== 'string' && body.length > 4 * SLICE_BYTES) writeSliced(res, body);
+  else res.end(body);
 }
 
 function sendText(req: Req, res: Res, status: number, text: string, extra: OutgoingHttpHeaders = {}): void {
@@ -95,26 +123,18 @@ function sendText(req: Req, res: Res, status: number, text: string, extra: Outgo
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
-/** br or gzip when the client takes it. */
-function encodingFor(req: Req): Encoding | undefined {
-  const accepted = String(req.headers['accept-encoding'] ?? '');
-  if (/\bbr\b/.test(accepted)) return 'br';
-  if (/\bgzip\b/.test(accepted)) return 'gzip';
-  return undefined;
-}
-
 /** A JSON answer from the cache, with its ETag, compressed when the client takes it. */
-function sendAnswer(req: Req, res: Res, answer: JsonAnswer): void {
+function sendAnswer(req: Req, res: Res, answer: JsonAnswer, vary: string): void {
   const headers: OutgoingHttpHeaders = {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': SHARED_BRIEFLY,
     'CDN-Cache-Control': CDN_BRIEFLY,
     ETag: answer.etag,
-    Vary: 'Accept-Encoding',
+    Vary: vary,
     ...CORS,
   };
-  if (req.headers['if-none-match'] === answer.etag) return send(req, res, 304, headers);
-  const encoding = encodingFor(req);
+  if (notModified(req.headers, answer.etag)) return send(req, res, 304, headers);
+  const encoding = encodingFor(req.headers);
   const body = encoding ? answer.in(encoding) : answer.body;
   send(req, res, 200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length }, body);
 }
@@ -146,19 +166,30 @@ function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl
     ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     ...extra,
   };
-  if (req.headers['if-none-match'] === file.etag) return send(req, res, 304, headers);
-  const encoding = compressible ? encodingFor(req) : undefined;
+  if (notModified(req.headers, file.etag, file.mtime)) return send(req, res, 304, headers);
+  const encoding = compressible ? encodingFor(req.headers) : undefined;
   if (encoding) {
     const body = compressedFile(file, encoding);
     return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }, body);
   }
-  if (file.bytes) return send(req, res, 200, { ...headers, 'Content-Length': file.size }, file.bytes);
-  res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': file.size });
-  if (req.method === 'HEAD') {
+  // Uncompressed answers may be asked for in part, so a large picture can resume.
+  const range = compressible ? ({ kind: 'whole' } as const) : rangeFor(req.headers, file.size, file.etag, file.mtime);
+  const ranged = compressible ? headers : { ...headers, 'Accept-Ranges': 'bytes' };
+  if (range.kind === 'unsatisfiable') {
+    return sendText(req, res, 416, 'Range not satisfiable', { ...extra, 'Content-Range': `bytes */${file.size}` });
+  }
+  const [status, start, end] = range.kind === 'part' ? [206, range.start, range.end] : [200, 0, file.size - 1];
+  const partHeaders = range.kind === 'part' ? { ...ranged, 'Content-Range': `bytes ${start}-${end}/${file.size}` } : ranged;
+  const length = Math.max(0, end - start + 1);
+  if (file.bytes) {
+    return send(req, res, status, { ...partHeaders, 'Content-Length': length }, file.bytes.subarray(start, end + 1));
+  }
+  res.writeHead(status, { ...SECURITY_HEADERS, ...partHeaders, 'Content-Length': length });
+  if (req.method === 'HEAD' || length === 0) {
     res.end();
     return;
   }
-  createReadStream(file.path)
+  createReadStream(file.path, { start, end, highWaterMark: SLICE_BYTES })
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -187,9 +218,24 @@ export interface ContentHandler {
 }
 
 export function createContentHandler(options: ContentOptions): ContentHandler {
-  let catalogue: Catalogue = loadCatalogue(options.contentDir);
+  const rules: OriginRules = {
+    localAddresses: cachedLocalAddresses(),
+    ...options,
+    publicUrl: options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined,
+  };
+  /** The catalogue, with a warning for each answer the app would drop (measured with the longest loopback origin). */
+  const load = (): Catalogue => {
+    const loaded = loadCatalogue(options.contentDir);
+    for (const line of oversizedAnswers(loaded, rules.publicUrl ?? 'http://127.0.0.1:65535')) {
+      console.warn(
+        `${join(options.contentDir, 'catalogue.json')}: ${line}; the app drops documents over ${APP_LIMITS.documentBytes} bytes and lists over ${APP_LIMITS.listBytes}`,
+      );
+    }
+    return loaded;
+  };
+  let catalogue: Catalogue = load();
   const answers = new AnswerCache();
-  const rules: OriginRules = { ...options, publicUrl: options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined };
+  const vary = ['Accept-Encoding', ...varyingHeaders(rules)].join(', ');
   const distDir = resolve(options.distDir);
   const images = new FileFolder(catalogue.imagesDir);
   const assets = new FileFolder(resolve(options.assetsDir));
@@ -199,7 +245,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
 
   const reload = (): boolean => {
     try {
-      catalogue = loadCatalogue(options.contentDir);
+      catalogue = load();
       answers.clear();
       return true;
     } catch (error) {
@@ -241,6 +287,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
         req,
         res,
         answer(origin, `document:${code}`, () => documentFor(current, code, origin, options.documentOverrides)),
+        vary,
       );
     }
     if (path === '/imagens.php') {
@@ -253,11 +300,13 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
           req,
           res,
           answer(origin, 'list:none', () => []),
+          vary,
         );
       return sendAnswer(
         req,
         res,
         answer(origin, `list:${code}:${cat}`, () => imageListFor(current, cat, code, origin)),
+        vary,
       );
     }
     if (path.startsWith('/ads/')) {
@@ -306,6 +355,8 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
 export interface ServerOptions extends ContentOptions {
   /** The cap on open connections; by default 4,096, or less under a lower open-file limit. */
   maxConnections?: number | undefined;
+  /** Shorter write time-outs for tests. */
+  writeTimeouts?: Omit<ConnectionLimits, 'maxConnections'> | undefined;
   /** Shorter time-outs for tests. */
   timeouts?: Partial<typeof SERVER_TIMEOUTS> | undefined;
 }
@@ -330,7 +381,7 @@ export function createContentServer(options: ServerOptions): Server & { content:
   };
   const content = createContentHandler({ listening, ...options });
   server.keepAliveTimeout = timeouts.keepAliveTimeout;
-  guardConnections(server, { maxConnections: options.maxConnections ?? defaultMaxConnections() });
+  guardConnections(server, { ...options.writeTimeouts, maxConnections: options.maxConnections ?? defaultMaxConnections() });
   server.on('close', () => content.close());
   return Object.assign(server, { content });
 }

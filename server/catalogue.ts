@@ -2,23 +2,45 @@
 // content requests from it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { z } from 'zod';
 
 export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
 
-export interface CategoryEntry {
-  cat: string;
-  names: Partial<Record<string, string>>;
-  tile?: string;
-  images?: string[];
-  imagesByLanguage?: Partial<Record<string, string[]>>;
-  sample?: { palette?: string[]; motif?: string };
-}
+/** What the app takes at most: it drops a larger document or list. */
+export const APP_LIMITS = { documentBytes: 2 * 1024 * 1024, listBytes: 8 * 1024 * 1024 };
 
-export interface CatalogueData {
-  ads?: { showAds?: unknown; homeInt?: unknown; delaySecsInt?: unknown };
-  categories: CategoryEntry[];
-}
+/** A picture's path below images/: segments joined by "/", none empty, "." or "..". */
+const picturePath = z
+  .string()
+  .min(1)
+  .max(1024)
+  .refine((path) => !/[\\\0]/.test(path) && path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..'), {
+    message: 'a path inside images/, its parts joined by "/" ("." and ".." not allowed)',
+  });
+
+const categorySchema = z.object({
+  cat: z.string().min(1).max(200),
+  names: z.record(z.string(), z.string().min(1)),
+  tile: picturePath.optional(),
+  images: z.array(picturePath).optional(),
+  imagesByLanguage: z.partialRecord(z.enum(LANGUAGES), z.array(picturePath)).optional(),
+  sample: z.object({ palette: z.array(z.string()).optional(), motif: z.string().optional() }).optional(),
+});
+
+const catalogueSchema = z.object({
+  ads: z
+    .object({
+      showAds: z.boolean().optional(),
+      homeInt: z.boolean().optional(),
+      delaySecsInt: z.number().int().min(0).max(3600).optional(),
+    })
+    .optional(),
+  categories: z.array(categorySchema),
+});
+
+export type CategoryEntry = z.infer<typeof categorySchema>;
+export type CatalogueData = z.infer<typeof catalogueSchema>;
 
 export interface Catalogue {
   dir: string;
@@ -47,20 +69,44 @@ export const CONTENT_LANGUAGE: Record<LanguageCode, string> = {
 const CODE_BY_CONTENT_LANGUAGE = new Map(LANGUAGES.map((code) => [CONTENT_LANGUAGE[code], code]));
 const CODE_BY_DOCUMENT = new Map(LANGUAGES.map((code) => [`quillora${DOCUMENT_SUFFIX[code]}.json`, code]));
 
-function assertCatalogue(data: { categories?: unknown } | null): CatalogueData {
-  if (!data || typeof data !== 'object' || !Array.isArray(data.categories)) {
-    throw new Error('catalogue.json must be an object with a "categories" array');
+/** Where a problem is, in words: the category (by its code where it has one) and the field. */
+function place(data: unknown, path: readonly PropertyKey[]): string {
+  const [top, index, ...field] = path.map(String);
+  if (top === 'categories' && index !== undefined) {
+    const cat = (data as { categories?: { cat?: unknown }[] }).categories?.[Number(index)]?.cat;
+    const which = typeof cat === 'string' ? `category "${cat}" (categories[${index}])` : `categories[${index}]`;
+    return field.length ? `${which}, field "${field.join('.')}"` : which;
   }
-  for (const category of data.categories) {
-    if (typeof category.cat !== 'string' || !category.names || typeof category.names !== 'object') {
-      throw new Error(`catalogue.json: every category needs a "cat" text and "names": ${JSON.stringify(category).slice(0, 120)}`);
-    }
+  return path.length ? `field "${path.map(String).join('.')}"` : 'the whole file';
+}
+
+/** The catalogue, checked field by field; throws naming the file, the category and the field of each fault. */
+export function checkCatalogue(data: unknown, file = 'catalogue.json'): CatalogueData {
+  const result = catalogueSchema.safeParse(data);
+  const faults = result.success ? [] : result.error.issues.map((issue) => `${place(data, issue.path)}: ${issue.message}`);
+  if (result.success) {
+    const seen = new Set<string>();
+    result.data.categories.forEach(({ cat }, index) => {
+      if (seen.has(cat)) faults.push(`${place(data, ['categories', index, 'cat'])}: the code is used by an earlier category`);
+      seen.add(cat);
+    });
   }
-  return data as CatalogueData;
+  if (faults.length || !result.success) {
+    const shown = faults.slice(0, 10).join('; ');
+    throw new Error(`${file}: ${shown}${faults.length > 10 ? `; and ${faults.length - 10} more` : ''}`);
+  }
+  return result.data;
 }
 
 export function loadCatalogue(contentDir: string): Catalogue {
-  const data = assertCatalogue(JSON.parse(readFileSync(join(contentDir, 'catalogue.json'), 'utf8')));
+  const file = join(contentDir, 'catalogue.json');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  const data = checkCatalogue(parsed, file);
   const byCode = new Map(data.categories.map((category) => [category.cat, category]));
   return {
     dir: contentDir,
@@ -75,7 +121,35 @@ export function loadCatalogue(contentDir: string): Catalogue {
   };
 }
 
-const imageUrl = (origin: string, path: string) => `${origin}/images/${path.split('/').map(encodeURIComponent).join('/')}`;
+/**
+ * What the app would drop: the documents and lists that, built for this
+ * origin, are larger than it takes. Lists are measured without being built.
+ */
+export function oversizedAnswers(catalogue: Catalogue, origin: string): string[] {
+  const found: string[] = [];
+  for (const code of LANGUAGES) {
+    const bytes = Buffer.byteLength(JSON.stringify(documentFor(catalogue, code, origin)));
+    if (bytes > APP_LIMITS.documentBytes) found.push(`the document for "${code}" is ${bytes} bytes`);
+  }
+  const prefix = Buffer.byteLength(imageUrl(origin, '')) + 3; // quotes and comma
+  const measured = new Map<readonly string[], number>();
+  for (const category of catalogue.data.categories) {
+    for (const code of LANGUAGES) {
+      const paths = category.imagesByLanguage?.[code] ?? category.images ?? [];
+      let bytes = measured.get(paths);
+      if (bytes === undefined) {
+        bytes = 2;
+        for (const path of paths) bytes += prefix + Buffer.byteLength(encodedPath(path));
+        measured.set(paths, bytes);
+      }
+      if (bytes > APP_LIMITS.listBytes) found.push(`the list of "${category.cat}" in "${code}" is about ${bytes} bytes`);
+    }
+  }
+  return found;
+}
+
+const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+const imageUrl = (origin: string, path: string) => `${origin}/images/${encodedPath(path)}`;
 
 /** The remote configuration document of one language. */
 export function documentFor(

@@ -1,6 +1,9 @@
-// A cap on open connections that a flood of idle sockets cannot use to starve
-// everyone else: past the cap, the connection that has waited longest without
-// a request in progress makes room for the new one.
+// A cap on open connections that neither a flood of idle sockets nor readers
+// that never read can use to starve everyone else. Past the cap, a socket whose
+// answer has stalled makes room first, then the one idle longest (no byte of a
+// request since its last answer); a socket in the middle of a request or an
+// answer is never taken. An answer whose socket accepts no bytes for a while is
+// ended, so its socket and its buffers are freed.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -23,31 +26,124 @@ export function defaultMaxConnections(limit = openFileLimit()): number {
   return Math.max(16, Math.min(4096, (limit ?? 1024) - DESCRIPTOR_MARGIN));
 }
 
-export function guardConnections(server: Server, { maxConnections }: { maxConnections: number }): void {
-  // Insertion order is the order of arrival: the first idle one found is the oldest.
-  const busy = new Map<Socket, number>();
-  server.on('connection', (socket: Socket) => {
-    busy.set(socket, 0);
-    socket.once('close', () => busy.delete(socket));
-    if (busy.size <= maxConnections) return;
-    for (const [other, requests] of busy) {
-      if (other !== socket && requests === 0) {
-        other.destroy();
-        busy.delete(other);
-        return;
+export interface ConnectionLimits {
+  maxConnections: number;
+  /** An answer whose socket has taken no bytes for this long is ended. */
+  writeStallMs?: number | undefined;
+  /** A socket whose answer has taken no bytes for this long is the first to make room at the cap. */
+  evictStallMs?: number | undefined;
+  /** How often stalled answers are looked for. */
+  checkEveryMs?: number | undefined;
+}
+
+export const WRITE_TIMEOUTS = { writeStallMs: 15_000, evictStallMs: 2_000, checkEveryMs: 1_000 };
+
+interface Connection {
+  /** Answers begun and not yet closed. */
+  answers: number;
+  /** bytesRead when it last had no request: more than this means a request has begun. */
+  readAtRest: number;
+  /** Bytes the socket has taken (handed to the system), when last seen, and when that last grew. */
+  taken: number;
+  takenAt: number;
+}
+
+/** Bytes the socket has handed to the system: written minus those still waiting. */
+const taken = (socket: Socket) => (socket.bytesWritten ?? 0) - socket.writableLength;
+
+export function guardConnections(server: Server, limits: ConnectionLimits): void {
+  const { maxConnections } = limits;
+  const writeStallMs = limits.writeStallMs ?? WRITE_TIMEOUTS.writeStallMs;
+  const evictStallMs = limits.evictStallMs ?? WRITE_TIMEOUTS.evictStallMs;
+  const open = new Map<Socket, Connection>();
+  // Sockets at rest, in the order they came to rest: the first is the one idle longest.
+  const resting = new Set<Socket>();
+  // Sockets with an answer in progress.
+  const answering = new Set<Socket>();
+
+  /** How long the socket's answer has taken no bytes, or 0 when it has none or is not waiting. */
+  const stalledFor = (socket: Socket, connection: Connection, now: number): number => {
+    if (connection.answers === 0 || socket.writableLength === 0) {
+      connection.takenAt = now;
+      return 0;
+    }
+    const bytes = taken(socket);
+    if (bytes !== connection.taken) {
+      connection.taken = bytes;
+      connection.takenAt = now;
+    }
+    return now - connection.takenAt;
+  };
+
+  const drop = (socket: Socket) => {
+    socket.destroy();
+    open.delete(socket);
+    resting.delete(socket);
+    answering.delete(socket);
+  };
+
+  /** The socket that makes room for a new one, if any may. */
+  const victim = (now: number): Socket | undefined => {
+    let stalled: Socket | undefined;
+    let longest = evictStallMs;
+    for (const socket of answering) {
+      const connection = open.get(socket);
+      const ms = connection ? stalledFor(socket, connection, now) : 0;
+      if (ms >= longest) {
+        stalled = socket;
+        longest = ms;
       }
     }
-    socket.destroy(); // every other connection is working: this one waits its turn elsewhere
-    busy.delete(socket);
+    if (stalled) return stalled;
+    for (const socket of resting) {
+      const connection = open.get(socket);
+      if (connection && connection.answers === 0 && socket.bytesRead === connection.readAtRest) return socket;
+    }
+    return undefined;
+  };
+
+  server.on('connection', (socket: Socket) => {
+    const now = performance.now();
+    open.set(socket, { answers: 0, readAtRest: 0, taken: 0, takenAt: now });
+    resting.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      resting.delete(socket);
+      answering.delete(socket);
+    });
+    if (open.size <= maxConnections) return;
+    const other = victim(now);
+    // When every other connection is working, the new one waits its turn elsewhere.
+    drop(other ?? socket);
   });
+
   server.on('request', (req, res) => {
     const socket = req.socket;
-    const count = busy.get(socket);
-    if (count === undefined) return;
-    busy.set(socket, count + 1);
+    const connection = open.get(socket);
+    if (!connection) return;
+    if (connection.answers++ === 0) {
+      connection.taken = taken(socket);
+      connection.takenAt = performance.now();
+    }
+    resting.delete(socket);
+    answering.add(socket);
     res.once('close', () => {
-      const now = busy.get(socket);
-      if (now !== undefined) busy.set(socket, Math.max(0, now - 1));
+      if (open.get(socket) !== connection) return;
+      connection.answers = Math.max(0, connection.answers - 1);
+      if (connection.answers > 0) return;
+      answering.delete(socket);
+      connection.readAtRest = socket.bytesRead;
+      resting.add(socket);
     });
   });
+
+  const timer = setInterval(() => {
+    const now = performance.now();
+    for (const socket of answering) {
+      const connection = open.get(socket);
+      if (connection && stalledFor(socket, connection, now) >= writeStallMs) drop(socket);
+    }
+  }, limits.checkEveryMs ?? WRITE_TIMEOUTS.checkEveryMs);
+  timer.unref();
+  server.on('close', () => clearInterval(timer));
 }

@@ -1,114 +1,10 @@
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createContentServer, type ServerOptions } from './app';
-
-const CATEGORY = {
-  cat: 'amor',
-  names: { de: 'Liebe', en: 'Love', es: 'Amor', fr: 'Amour', it: 'Amore', pt: 'Amor' },
-  tile: 'tiles/amor.jpg',
-  images: ['amor/01.jpg'],
-};
-
-/** A catalogue folder with a picture, a secret outside images/, and the links and files a hostile catalogue could hold. */
-function catalogue(): { dir: string; content: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'quillora-hard-'));
-  const content = join(dir, 'content');
-  const images = join(content, 'images');
-  mkdirSync(join(images, 'amor'), { recursive: true });
-  mkdirSync(join(images, 'tiles'), { recursive: true });
-  writeFileSync(join(images, 'amor', '01.jpg'), 'jpeg1');
-  writeFileSync(join(images, 'tiles', 'amor.jpg'), 'tile');
-  writeFileSync(join(dir, 'secret.jpg'), 'secret');
-  mkdirSync(join(dir, 'outside'));
-  writeFileSync(join(dir, 'outside', 'x.jpg'), 'secret');
-  symlinkSync(join(dir, 'secret.jpg'), join(images, 'link-out.jpg'));
-  symlinkSync(join(dir, 'outside'), join(images, 'dir-out'));
-  symlinkSync(join(images, 'amor', '01.jpg'), join(images, 'link-in.jpg'));
-  writeFileSync(join(images, 'evil.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-  writeFileSync(join(images, 'page.html'), '<script>alert(1)</script>');
-  writeFileSync(join(content, 'catalogue.json'), JSON.stringify({ ads: { showAds: false }, categories: [CATEGORY] }));
-  mkdirSync(join(dir, 'dist'));
-  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dir, 'dist', 'app.js'), 'console.log("a fairly long line of text that compresses");'.repeat(20));
-  mkdirSync(join(dir, 'assets'));
-  return { dir, content };
-}
-
-const servers: Server[] = [];
-const sockets: Socket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.destroy();
-  for (const server of servers.splice(0)) {
-    server.closeAllConnections();
-    server.close();
-  }
-});
-
-async function start(
-  options: Partial<ServerOptions> = {},
-): Promise<{ server: Server & { content: { reload(): boolean } }; port: number; content: string }> {
-  const { dir, content } = catalogue();
-  const server = createContentServer({
-    contentDir: content,
-    distDir: join(dir, 'dist'),
-    assetsDir: join(dir, 'assets'),
-    watchCatalogue: false,
-    ...options,
-  });
-  servers.push(server);
-  server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
-  await once(server, 'listening');
-  return { server, port: (server.address() as AddressInfo).port, content };
-}
-
-/** One raw request on its own socket; resolves with the status, the headers (lower case) and the body. */
-function raw(port: number, text: string): Promise<{ status: number; headers: Map<string, string[]>; body: string }> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
-    sockets.push(socket);
-    let data = '';
-    socket.on('data', (chunk) => (data += chunk.toString('latin1')));
-    socket.on('error', reject);
-    socket.on('end', () => {
-      const [head = '', ...rest] = data.split('\r\n\r\n');
-      const [statusLine = '', ...lines] = head.split('\r\n');
-      const headers = new Map<string, string[]>();
-      for (const line of lines) {
-        const at = line.indexOf(':');
-        const name = line.slice(0, at).toLowerCase();
-        headers.set(name, [...(headers.get(name) ?? []), line.slice(at + 1).trim()]);
-      }
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
-    });
-    socket.write(text);
-  });
-}
-
-const get = (port: number, path: string, headers: string[] = [`Host: 127.0.0.1:${port}`]) =>
-  raw(port, `GET ${path} HTTP/1.1\r\n${headers.join('\r\n')}\r\nConnection: close\r\n\r\n`);
-
-/** When the server closes a socket that connected and then sent `drip` one byte at a time (or nothing). */
-function closedAfter(port: number, drip?: { text: string; everyMs: number }): Promise<number> {
-  return new Promise((resolve) => {
-    const t0 = Date.now();
-    const socket = connect(port, '127.0.0.1');
-    sockets.push(socket);
-    let timer: ReturnType<typeof setInterval> | undefined;
-    let sent = 0;
-    if (drip) timer = setInterval(() => socket.writable && socket.write(drip.text[sent++ % drip.text.length] ?? 'x'), drip.everyMs);
-    socket.on('error', () => {});
-    socket.resume(); // the server may answer 408 before it closes; read it, so the close is seen
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve(Date.now() - t0);
-    });
-  });
-}
+import { describe, expect, it } from 'vitest';
+import { CATEGORY, closedAfter, get, said, sockets, start } from './test_support';
 
 describe('slow and idle clients', () => {
   it('an idle socket is dropped within about ten seconds with the real time-outs', async () => {
@@ -146,6 +42,94 @@ describe('slow and idle clients', () => {
     expect(Date.now() - t0).toBeLessThan(1_000);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sockets.filter((s) => !s.destroyed && s.readyState === 'open').length).toBeLessThanOrEqual(41);
+  });
+});
+
+describe('readers that never read, and a full house', () => {
+  const LARGE = 16 * 1024 * 1024;
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Each client's port, noted when it connects (a closed socket forgets it). */
+  const portOf = new WeakMap<Socket, number>();
+
+  /** The server's side of each connection, by the client's port. */
+  function serverSides(server: Server): (client: Socket) => Socket | undefined {
+    const byPort = new Map<number, Socket>();
+    server.on('connection', (socket: Socket) => byPort.set(socket.remotePort ?? 0, socket));
+    return (client) => byPort.get(portOf.get(client) ?? -1);
+  }
+
+  async function open(port: number, send?: string): Promise<Socket> {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    sockets.push(socket);
+    await once(socket, 'connect');
+    portOf.set(socket, socket.localPort ?? -1);
+    if (send) socket.write(send);
+    await sleep(30);
+    return socket;
+  }
+
+  const largeRequest = (port: number) => `GET /images/amor/large.jpg HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+
+  it('an answer its reader takes no bytes of is ended after the write time-out; a slow but steady reader gets every byte', async () => {
+    const { server, port } = await start({ writeTimeouts: { writeStallMs: 1_000, checkEveryMs: 100 } }, { largePicture: LARGE });
+    const sideOf = serverSides(server);
+    const stuck = await open(port);
+    stuck.pause();
+    stuck.write(largeRequest(port));
+    const slow = await open(port);
+    slow.pause();
+    slow.write(largeRequest(port));
+    // About 1 MB every 150 ms: never a second without taking bytes.
+    let received = 0;
+    let burst = 0;
+    const all = new Promise<void>((resolve) => {
+      slow.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        burst += chunk.length;
+        if (burst >= 1024 * 1024) slow.pause();
+        if (received >= LARGE) resolve();
+      });
+    });
+    const pace = setInterval(() => {
+      burst = 0;
+      slow.resume();
+    }, 150);
+    const t0 = Date.now();
+    await all;
+    clearInterval(pace);
+    expect(Date.now() - t0).toBeGreaterThan(1_500); // it was slow, for longer than the time-out
+    expect(received).toBeGreaterThanOrEqual(LARGE);
+    expect(sideOf(stuck)?.destroyed).toBe(true);
+    expect(sideOf(slow)?.destroyed).toBe(false);
+  }, 20_000);
+
+  it('at the cap a stalled answer makes room first, then the socket idle longest; one in the middle of its request is never taken', async () => {
+    const { server, port } = await start(
+      { maxConnections: 4, writeTimeouts: { evictStallMs: 300, writeStallMs: 60_000, checkEveryMs: 100 } },
+      { largePicture: LARGE },
+    );
+    const sideOf = serverSides(server);
+    const half = await open(port, 'GET /remote-config/quillora-en.json HTTP/1.1\r\nHo'); // the oldest, its headers begun
+    const idle = await open(port);
+    const stuck = await open(port);
+    stuck.pause();
+    stuck.write(largeRequest(port));
+    const later = await open(port);
+    await sleep(600); // the stuck answer has taken nothing for longer than 300 ms
+    expect((await get(port, '/remote-config/quillora-en.json')).status).toBe(200);
+    expect([half, idle, stuck, later].map((socket) => sideOf(socket)?.destroyed)).toEqual([false, false, true, false]);
+
+    await open(port); // four again: the next one takes the socket idle longest, not the one mid-request
+    expect((await get(port, '/remote-config/quillora-en.json')).status).toBe(200);
+    expect([half, idle, later].map((socket) => sideOf(socket)?.destroyed)).toEqual([false, true, false]);
+
+    let answer = '';
+    half.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    half.write(`st: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+    await once(half, 'end');
+    expect(answer.startsWith('HTTP/1.1 200')).toBe(true);
   });
 });
 
@@ -188,16 +172,28 @@ describe('what the files and look-ups give away', () => {
 
 describe('hosts and absolute addresses', () => {
   it.each([
-    ['the listening address', (port: number) => [`Host: 127.0.0.1:${port}`], 200],
-    ['localhost', (port: number) => [`Host: localhost:${port}`], 200],
-    ['a name that is not this server', () => ['Host: evil.example'], 400],
-    ['a host with a path trick', () => ['Host: evil.example/x'], 400],
-    ['two Host headers', (port: number) => [`Host: 127.0.0.1:${port}`, 'Host: evil.example'], 400],
-  ])('%s: %i', async (_name, headers, status) => {
+    ['the listening address', (port: number) => `127.0.0.1:${port}`, 200],
+    ['localhost', (port: number) => `localhost:${port}`, 200],
+    ['the IPv6 loopback', (port: number) => `[::1]:${port}`, 200],
+    ['another port', () => '127.0.0.1:1', 400],
+    ['a port past 65535', () => '127.0.0.1:99999', 400],
+    ['the port with a leading zero', (port: number) => `127.0.0.1:0${port}`, 400],
+    ['the address with a leading zero', (port: number) => `127.0.0.01:${port}`, 400],
+    ['another loopback address', (port: number) => `127.9.9.9:${port}`, 400],
+    ['the name in capitals', (port: number) => `LOCALHOST:${port}`, 400],
+    ['no port (80)', () => '127.0.0.1', 400],
+    ['a name that is not this server', (port: number) => `evil.example:${port}`, 400],
+    ['a host with a path trick', () => 'evil.example/x', 400],
+  ])('Host %s: %i', async (_name, host, status) => {
     const { port } = await start();
-    const res = await get(port, '/remote-config/quillora-en.json', headers(port));
+    const res = await get(port, '/remote-config/quillora-en.json', [`Host: ${host(port)}`]);
     expect(res.status).toBe(status);
-    if (status === 200) expect(res.body).not.toContain('evil');
+    if (status === 200) expect(JSON.parse(res.body).categories[0].image).toBe(`http://${host(port)}/images/tiles/amor.jpg`);
+  });
+
+  it('two Host headers are refused', async () => {
+    const { port } = await start();
+    expect((await get(port, '/remote-config/quillora-en.json', [`Host: 127.0.0.1:${port}`, 'Host: evil.example'])).status).toBe(400);
   });
 
   it('PUBLIC_URL fixes every absolute URL, whatever Host says', async () => {
@@ -208,18 +204,51 @@ describe('hosts and absolute addresses', () => {
     expect(list).toEqual(['https://content.example.org/images/amor/01.jpg']);
   });
 
+  const LOCAL = 'http://127.0.0.1:PORT';
   it.each([
-    [false, `http://127.0.0.1`],
-    [true, 'https://app.example.org'],
-  ])('X-Forwarded-Proto and -Host are honoured only behind a trusted proxy (trusted: %s)', async (trustProxy, expected) => {
-    const { port } = await start({ trustProxy });
-    const res = await get(port, '/imagens.php?cat=amor&language=ingles', [
-      `Host: 127.0.0.1:${port}`,
-      'X-Forwarded-Proto: https',
-      'X-Forwarded-Host: app.example.org',
-    ]);
-    const [url] = JSON.parse(res.body) as string[];
-    expect(url?.startsWith(trustProxy ? expected : `${expected}:${port}`)).toBe(true);
+    [
+      'untrusted: forwarded headers ignored',
+      false,
+      ['app.example.org'],
+      ['X-Forwarded-Proto: https', 'X-Forwarded-Host: app.example.org'],
+      LOCAL,
+    ],
+    [
+      'a listed host',
+      true,
+      ['app.example.org'],
+      ['X-Forwarded-Proto: https', 'X-Forwarded-Host: app.example.org'],
+      'https://app.example.org',
+    ],
+    ['the nearest proxy is the last', true, ['app.example.org'], ['X-Forwarded-Host: evil.com, app.example.org'], 'http://app.example.org'],
+    ["the client's own value first", true, ['app.example.org'], ['X-Forwarded-Host: app.example.org, evil.com'], 400],
+    [
+      'two header lines: the last',
+      true,
+      ['app.example.org'],
+      ['X-Forwarded-Host: evil.com', 'X-Forwarded-Host: app.example.org'],
+      'http://app.example.org',
+    ],
+    ['a host not listed', true, ['app.example.org'], ['X-Forwarded-Host: evil.com'], 400],
+    ['a listed host in capitals', true, ['app.example.org'], ['X-Forwarded-Host: APP.example.org'], 400],
+    ['no list at all', true, [], ['X-Forwarded-Host: app.example.org'], 400],
+    [
+      'the last proto counts',
+      true,
+      ['app.example.org'],
+      ['X-Forwarded-Proto: https, http', 'X-Forwarded-Host: app.example.org'],
+      'http://app.example.org',
+    ],
+    ["no forwarded host: this server's own Host", true, ['app.example.org'], [], LOCAL],
+  ])('behind a proxy, %s', async (_name, trustProxy, publicHosts, forwarded, expected) => {
+    const { port } = await start({ trustProxy, publicHosts });
+    const res = await get(port, '/imagens.php?cat=amor&language=ingles', [`Host: 127.0.0.1:${port}`, ...forwarded]);
+    if (typeof expected === 'number') {
+      expect(res.status).toBe(expected);
+      return;
+    }
+    expect(JSON.parse(res.body)).toEqual([`${expected.replace('PORT', String(port))}/images/amor/01.jpg`]);
+    expect(res.headers.get('vary')).toEqual([trustProxy ? 'Accept-Encoding, X-Forwarded-Host, X-Forwarded-Proto' : 'Accept-Encoding']);
   });
 
   it('text answers say they vary by encoding, compressed or not', async () => {
@@ -230,6 +259,61 @@ describe('hosts and absolute addresses', () => {
       expect([plain.headers.get('vary'), plain.headers.get('content-encoding')]).toEqual([['Accept-Encoding'], undefined]);
       expect([gz.headers.get('vary'), gz.headers.get('content-encoding')]).toEqual([['Accept-Encoding'], ['gzip']]);
     }
+  });
+});
+
+describe('conditionals, encodings and ranges as HTTP has them', () => {
+  const host = (port: number) => `Host: 127.0.0.1:${port}`;
+  const LIST = '/imagens.php?cat=amor&language=ingles';
+
+  it('a list is not sent again for a tag in a list, a weak tag or *', async () => {
+    const { port } = await start();
+    const etag = (await get(port, LIST)).headers.get('etag')?.[0] ?? '';
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      expect((await get(port, LIST, [host(port), `If-None-Match: ${ifNoneMatch}`])).status, ifNoneMatch).toBe(304);
+    }
+    expect((await get(port, LIST, [host(port), 'If-None-Match: "other"'])).status).toBe(200);
+  });
+
+  it('a picture is not sent again when it has not changed since the date the client holds', async () => {
+    const { port } = await start();
+    const first = await get(port, '/images/amor/01.jpg');
+    const lastModified = first.headers.get('last-modified')?.[0] ?? '';
+    expect((await get(port, '/images/amor/01.jpg', [host(port), `If-Modified-Since: ${lastModified}`])).status).toBe(304);
+    expect((await get(port, '/images/amor/01.jpg', [host(port), 'If-Modified-Since: Thu, 01 Jan 1970 00:00:00 GMT'])).status).toBe(200);
+  });
+
+  it.each([
+    ['br;q=0', undefined],
+    ['gzip;q=0', undefined],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip, br', 'br'],
+  ])('Accept-Encoding %s gives %s', async (accept, encoding) => {
+    const { port } = await start();
+    for (const path of ['/app.js', LIST]) {
+      const res = await get(port, path, [host(port), `Accept-Encoding: ${accept}`]);
+      expect(res.headers.get('content-encoding')?.[0], path).toBe(encoding);
+    }
+  });
+
+  it.each([
+    ['a kept picture', '/images/amor/01.jpg', 'bytes=1-2', 206, 'bytes 1-2/5', 'pe'],
+    ['a kept picture, from the end', '/images/amor/01.jpg', 'bytes=-1', 206, 'bytes 4-4/5', '1'],
+    ['a kept picture, past its end', '/images/amor/01.jpg', 'bytes=5-', 416, 'bytes */5', undefined],
+    [
+      'a streamed picture, from the end',
+      '/images/amor/large.jpg',
+      'bytes=-3',
+      206,
+      `bytes ${2 ** 21 - 3}-${2 ** 21 - 1}/${2 ** 21}`,
+      '\xab\xab\xab',
+    ],
+  ])('Range on %s: %s', async (_name, path, range, status, contentRange, body) => {
+    const { port } = await start({}, { largePicture: 2 ** 21 });
+    const res = await get(port, path, [host(port), `Range: ${range}`]);
+    expect([res.status, res.headers.get('content-range')?.[0]]).toEqual([status, contentRange]);
+    if (body !== undefined) expect(res.body).toBe(body);
+    if (status === 206) expect(res.headers.get('accept-ranges')).toEqual(['bytes']);
   });
 });
 
@@ -245,15 +329,50 @@ describe('answers built once per catalogue', () => {
     const changed = await get(port, '/remote-config/quillora-de.json');
     expect(JSON.parse(changed.body).categories[0].name).toBe('Neu');
     writeFileSync(join(content, 'catalogue.json'), '{ broken');
-    const errors: unknown[] = [];
-    const original = console.error;
-    console.error = (...args: unknown[]) => errors.push(args);
-    try {
-      expect(server.content.reload()).toBe(false);
-    } finally {
-      console.error = original;
-    }
+    const errors = said('error', () => expect(server.content.reload()).toBe(false));
     expect(errors).toHaveLength(1);
     expect(JSON.parse((await get(port, '/remote-config/quillora-de.json')).body).categories[0].name).toBe('Neu');
   });
+});
+
+describe('a catalogue with a wrong field', () => {
+  const withCategory = (change: Record<string, unknown>) => ({ categories: [{ ...CATEGORY, ...change }] });
+  it.each([
+    ['a tile that is a number', withCategory({ tile: 5 }), 'category "amor" (categories[0]), field "tile"'],
+    ['images that are a text', withCategory({ images: 'x' }), 'category "amor" (categories[0]), field "images"'],
+    ['images with a number and a null', withCategory({ images: [1, null] }), 'category "amor" (categories[0]), field "images.0"'],
+    ['a picture path out of images/', withCategory({ images: ['../secret.jpg'] }), 'field "images.0"'],
+    ['names missing', withCategory({ names: undefined }), 'field "names"'],
+    ['a name that is not a text', withCategory({ names: { en: 3 } }), 'field "names.en"'],
+    ['a language list of another shape', withCategory({ imagesByLanguage: { de: 'x' } }), 'field "imagesByLanguage.de"'],
+    ['a code used twice', { categories: [CATEGORY, CATEGORY] }, 'category "amor" (categories[1]), field "cat"'],
+    ['a category without a code', { categories: [{ ...CATEGORY, cat: 7 }] }, 'categories[0], field "cat"'],
+    ['showAds as a text', { ads: { showAds: 'yes' }, categories: [CATEGORY] }, 'field "ads.showAds"'],
+    ['a delay that is not a whole number', { ads: { delaySecsInt: 2.5 }, categories: [CATEGORY] }, 'field "ads.delaySecsInt"'],
+    ['no categories', { ads: {} }, 'field "categories"'],
+  ])('%s is refused, the last good one stays, and the log says where', async (_name, broken, where) => {
+    const { server, port, content } = await start();
+    const before = (await get(port, '/imagens.php?cat=amor&language=ingles')).body;
+    writeFileSync(join(content, 'catalogue.json'), JSON.stringify(broken));
+    const errors = said('error', () => expect(server.content.reload()).toBe(false));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(join(content, 'catalogue.json'));
+    expect(errors[0]).toContain(where);
+    for (const path of ['/imagens.php?cat=amor&language=ingles', '/remote-config/quillora-en.json']) {
+      expect((await get(port, path)).status).toBe(200);
+    }
+    expect((await get(port, '/imagens.php?cat=amor&language=ingles')).body).toBe(before);
+  });
+
+  it('a document or a list larger than the app takes is warned of when the catalogue is read', async () => {
+    const { server, content } = await start();
+    const many = Array.from({ length: 200_000 }, (_, i) => `amor/a-long-name-for-a-picture-${i}.jpg`);
+    const names = Object.fromEntries(['de', 'en', 'es', 'fr', 'it', 'pt'].map((code) => [code, 'n'.repeat(100)]));
+    const categories = Array.from({ length: 12_000 }, (_, i) => ({ cat: `c${i}`, names, tile: 'tiles/amor.jpg' }));
+    writeFileSync(join(content, 'catalogue.json'), JSON.stringify({ categories: [{ ...CATEGORY, images: many }, ...categories] }));
+    const warnings = said('warn', () => expect(server.content.reload()).toBe(true));
+    expect(warnings.some((line) => line.includes('the document for "de"'))).toBe(true);
+    expect(warnings.some((line) => line.includes('the list of "amor" in "en"'))).toBe(true);
+    expect(warnings.every((line) => line.includes('the app drops documents over 2097152 bytes'))).toBe(true);
+  }, 20_000);
 });

@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createContentServer, LISTEN_BACKLOG, type ContentHandler, type ServerOptions } from './app';
+import { parsePublicHosts } from './hosts';
 
 /** ADS=off serves every document with ads switched off; AD_FILL and AD_LATENCY_MS shape the test ad network. */
 export function adSettingsFromEnv(
@@ -16,14 +17,20 @@ export function adSettingsFromEnv(
   };
 }
 
-/** PUBLIC_URL, TRUST_PROXY and MAX_CONNECTIONS: where absolute URLs point, and the connection cap. */
+/**
+ * PUBLIC_URL, TRUST_PROXY, PUBLIC_HOSTS and MAX_CONNECTIONS: where absolute
+ * URLs point, which forwarded hosts a trusted proxy may name, and the
+ * connection cap.
+ */
 export function deploymentFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): Pick<ServerOptions, 'publicUrl' | 'trustProxy' | 'maxConnections'> {
+): Pick<ServerOptions, 'publicUrl' | 'trustProxy' | 'publicHosts' | 'maxConnections'> {
   const max = Number(env.MAX_CONNECTIONS);
+  const publicUrl = env.PUBLIC_URL || undefined;
   return {
-    publicUrl: env.PUBLIC_URL || undefined,
+    publicUrl,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    publicHosts: [...parsePublicHosts(env.PUBLIC_HOSTS), ...(publicUrl ? [new URL(publicUrl).host] : [])],
     maxConnections: Number.isInteger(max) && max > 0 ? max : undefined,
   };
 }
@@ -43,7 +50,11 @@ export function startServer({
   quiet = false,
   ...rest
 }: StartOptions): Promise<Server & { content: ContentHandler }> {
-  const server = createContentServer({ ...adSettingsFromEnv(), ...deploymentFromEnv(), ...rest });
+  const options = { ...adSettingsFromEnv(), ...deploymentFromEnv(), ...rest };
+  if (options.trustProxy && !options.publicUrl && !options.publicHosts?.length) {
+    console.warn('TRUST_PROXY is on but PUBLIC_HOSTS names no host: every forwarded host is refused.');
+  }
+  const server = createContentServer(options);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {

@@ -1,0 +1,88 @@
+// What a request's headers ask of an answer: its encoding, whether the copy the
+// client holds is still good, and which bytes it wants.
+import type { IncomingHttpHeaders } from 'node:http';
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encodings a client takes, with their weights, as Accept-Encoding lists them. */
+function weights(header: string): Map<string, number> {
+  const found = new Map<string, number>();
+  for (const item of header.split(',')) {
+    const [coding = '', ...params] = item.split(';').map((part) => part.trim());
+    if (coding === '') continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^q\s*=\s*([01](?:\.\d{0,3})?)$/i.exec(param);
+      if (match) q = Number(match[1]);
+      else if (/^q\s*=/i.test(param)) q = 0; // a weight that is not one is not a yes
+    }
+    found.set(coding.toLowerCase(), Math.min(1, q));
+  }
+  return found;
+}
+
+/** br or gzip when the client takes it with a weight above 0 (br where both weigh the same); else none. */
+export function encodingFor(headers: IncomingHttpHeaders): Encoding | undefined {
+  const header = headers['accept-encoding'];
+  if (typeof header !== 'string' || header.trim() === '') return undefined;
+  const accepted = weights(header);
+  const any = accepted.get('*');
+  const weight = (coding: Encoding) => accepted.get(coding) ?? any ?? 0;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+const opaque = (tag: string) => tag.replace(/^W\//, '');
+
+/**
+ * Whether the client's copy is still good: If-None-Match (a list, weak tags
+ * compared weakly, `*`) decides when it is sent; If-Modified-Since only when
+ * it is not, and only where the answer has a date.
+ */
+export function notModified(headers: IncomingHttpHeaders, etag: string, lastModified?: Date): boolean {
+  const ifNoneMatch = headers['if-none-match'];
+  if (typeof ifNoneMatch === 'string') {
+    if (ifNoneMatch.trim() === '*') return true;
+    const mine = opaque(etag);
+    return (ifNoneMatch.match(/(?:W\/)?"[^"]*"/g) ?? []).some((tag) => opaque(tag) === mine);
+  }
+  const ifModifiedSince = headers['if-modified-since'];
+  if (!lastModified || typeof ifModifiedSince !== 'string') return false;
+  const since = Date.parse(ifModifiedSince);
+  return Number.isFinite(since) && Math.floor(lastModified.getTime() / 1000) * 1000 <= since;
+}
+
+export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
+
+/**
+ * The bytes a Range header asks for, for a file of `size` bytes: one range
+ * (`a-b`, `a-`, `-n`) is served as a part; a header that is not a bytes range,
+ * several ranges, or an If-Range that no longer matches give the whole file.
+ */
+export function rangeFor(headers: IncomingHttpHeaders, size: number, etag: string, lastModified: Date): RangeAnswer {
+  const header = headers.range;
+  if (typeof header !== 'string') return { kind: 'whole' };
+  const ifRange = headers['if-range'];
+  if (typeof ifRange === 'string') {
+    const stillSame = ifRange.startsWith('"')
+      ? ifRange === etag // a strong comparison
+      : Date.parse(ifRange) === Math.floor(lastModified.getTime() / 1000) * 1000;
+    if (!stillSame) return { kind: 'whole' };
+  }
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return { kind: 'whole' };
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return { kind: 'whole' };
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' };
+    return { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (start >= size) return { kind: 'unsatisfiable' };
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (end < start) return { kind: 'whole' }; // not a valid range: ignored
+  return { kind: 'part', start, end };
+}
