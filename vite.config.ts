@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture } from './src/platform/web/sw_cache_rules.ts';
+import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture, measuredBytes } from './src/platform/web/sw_cache_rules.ts';
 import { settings } from './src/settings.ts';
 import { runtimeAlias } from './runtime_alias.ts';
 
@@ -110,7 +110,7 @@ export default defineConfig({
               cacheName: 'documents',
               networkTimeoutSeconds: 6,
               expiration: { maxEntries: 12 },
-              plugins: [goodDocument, boundedBytes],
+              plugins: [goodDocument, measuredBytes, boundedBytes],
             },
           },
           {
@@ -121,7 +121,7 @@ export default defineConfig({
               cacheName: 'lists',
               networkTimeoutSeconds: 8,
               expiration: { maxEntries: 60 },
-              plugins: [goodList, boundedBytes],
+              plugins: [goodList, measuredBytes, boundedBytes],
             },
           },
           {
@@ -141,7 +141,7 @@ export default defineConfig({
             options: {
               cacheName: 'images',
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-              plugins: [cappedPictures(settings.pictureMaxBytes), goodPicture, boundedBytes],
+              plugins: [cappedPictures(settings.pictureMaxBytes), goodPicture, measuredBytes, boundedBytes],
             },
           },
         ],

@@ -21,6 +21,18 @@ export function absoluteAddress(url: string): string {
   return new URL(url, location.href).href;
 }
 
+/**
+ * Documents and lists are always checked with the server (a cheap 304 when
+ * they have not changed): a stored answer, say a captive portal's page sent
+ * as cacheable, never stands in for them. The service worker and the local
+ * store keep their good copies. Pictures may come from the HTTP cache; the
+ * share download skips every cache.
+ */
+export function cacheMode({ kind, bypassCache }: HttpRequestOptions): RequestCache {
+  if (bypassCache) return 'no-store';
+  return kind === 'document' || kind === 'list' ? 'no-cache' : 'default';
+}
+
 /** GET over fetch, with a time-out and a body size cap per kind of request. */
 export class FetchHttpClient implements HttpClient {
   constructor(
@@ -42,7 +54,7 @@ export class FetchHttpClient implements HttpClient {
       const response = await this.fetchImpl(absoluteAddress(url), {
         method: 'GET',
         signal: controller.signal,
-        cache: options.bypassCache ? 'no-store' : 'default',
+        cache: cacheMode(options),
         credentials: 'omit',
         redirect: 'follow',
       });

@@ -1,16 +1,48 @@
-import { describe, expect, it } from 'vitest';
-import { capPictureBody, cappedPictures, goodDocument, goodList, goodPicture } from './sw_cache_rules';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  boundedBytes,
+  capPictureBody,
+  cappedPictures,
+  goodDocument,
+  goodList,
+  goodPicture,
+  measuredBytes,
+  STORED_BYTES,
+} from './sw_cache_rules';
 
 const answer = (status: number, body: string | null, type: string) => new Response(body, { status, headers: { 'content-type': type } });
 
+/** An answer of that type whose body is those bytes (numbers, or texts as their Latin-1 bytes). */
+const picture = (type: string, ...bytes: (number | string)[]) =>
+  new Response(new Uint8Array(bytes.flatMap((b) => (typeof b === 'string' ? [...b].map((c) => c.charCodeAt(0)) : [b]))), {
+    status: 200,
+    headers: { 'content-type': type },
+  });
+
 describe('what the service worker keeps', () => {
   it.each([
-    ['a JPEG', answer(200, 'jpeg', 'image/jpeg'), true],
+    ['a JPEG', picture('image/jpeg', 0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 'JFIF'), true],
+    ['a PNG', picture('image/png', 0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 'IHDR'), true],
+    ['a GIF', picture('image/gif', 'GIF89a', 1, 0, 1, 0), true],
+    ['a WebP', picture('image/webp', 'RIFF', 0x24, 0, 0, 0, 'WEBPVP8 '), true],
+    ['an AVIF', picture('image/avif', 0, 0, 0, 0x1c, 'ftypavif', 0, 0, 0, 0), true],
+    ['an SVG', picture('image/svg+xml', '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"></svg>'), true],
+    ["a portal's page sent as a JPEG", picture('image/jpeg', '<html><body>Sign in to the Wi-Fi</body></html>'), false],
+    ["a portal's page sent as an SVG", picture('image/svg+xml', '<!doctype html><html><svg></svg></html>'), false],
+    ['a JPEG cut off before its signature', picture('image/jpeg', 0xff, 0xd8), false],
+    ['an empty body', picture('image/jpeg'), false],
     ["a captive portal's page for a picture", answer(200, '<html>', 'text/html'), false],
     ['a 404', answer(404, 'no', 'image/jpeg'), false],
     ['an answer without a type', answer(200, 'x', ''), false],
   ])('pictures: %s is kept: %s', async (_name, response, kept) => {
     expect((await goodPicture.cacheWillUpdate({ response })) !== null).toBe(kept);
+  });
+
+  it('checking a picture leaves its body whole for the page', async () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i]! : i % 251));
+    const response = new Response(bytes, { status: 200, headers: { 'content-type': 'image/jpeg' } });
+    const kept = await goodPicture.cacheWillUpdate({ response });
+    expect(new Uint8Array(await kept!.arrayBuffer())).toEqual(bytes);
   });
 
   it('an opaque answer (status 0) is not kept', async () => {
@@ -66,5 +98,50 @@ describe('the cap on picture bodies', () => {
   it('a declared length past the cap fails at once, without reading', async () => {
     const response = new Response('x', { status: 200, headers: { 'content-length': String(50 * 1024 * 1024) } });
     expect(capPictureBody(response, 20 * 1024 * 1024).type).toBe('error');
+  });
+});
+
+describe('the caches are bounded by the bytes they hold', () => {
+  /** A body sent in chunks, with no length declared. */
+  const chunked = (bytes: number) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let sent = 0; sent < bytes; sent += 64 * 1024) controller.enqueue(new Uint8Array(Math.min(64 * 1024, bytes - sent)));
+          controller.close();
+        },
+      }),
+      { status: 200, headers: { 'content-type': 'image/jpeg' } },
+    );
+
+  it('an answer is kept with the bytes it holds, declared or not', async () => {
+    const kept = await measuredBytes.cacheWillUpdate({ response: chunked(300_000) });
+    expect(kept!.headers.get(STORED_BYTES)).toBe('300000');
+    expect(kept!.headers.get('content-type')).toBe('image/jpeg');
+    expect((await kept!.arrayBuffer()).byteLength).toBe(300_000);
+  });
+
+  it('5 MB pictures sent in chunks: the oldest go once the pictures pass 50 MB; an entry kept before is measured', async () => {
+    // A cache with the few methods the bound uses.
+    const entries = new Map<string, Response>();
+    const cache = {
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      match: async (request: Request) => entries.get(request.url)?.clone(),
+      delete: async (request: Request) => entries.delete(request.url),
+    };
+    vi.stubGlobal('caches', { open: async () => cache });
+    try {
+      entries.set('https://a/old.jpg', chunked(5 * 1024 * 1024)); // kept before sizes were noted
+      for (let i = 0; i < 12; i++) {
+        entries.set(`https://a/${i}.jpg`, (await measuredBytes.cacheWillUpdate({ response: chunked(5 * 1024 * 1024) }))!);
+        await boundedBytes.cacheDidUpdate({ cacheName: 'images' });
+      }
+      const held = [...entries.keys()];
+      expect(held).toHaveLength(10);
+      expect(held[0]).toBe('https://a/2.jpg');
+      expect(held.at(-1)).toBe('https://a/11.jpg');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,10 +2,44 @@
 // that the build writes into the service worker as source text, so each
 // function stands alone: no imports, nothing from the scope around it.
 
-/** A picture is kept only as a 200 with an image type: never a portal's page, never an opaque answer. */
+/**
+ * A picture is kept only as a 200 with an image type whose bytes are a
+ * picture: the signature of a JPEG, PNG, GIF, WebP or AVIF file, or an SVG's
+ * markup. A portal's page sent with a picture's type, and opaque answers, are
+ * never kept.
+ */
 export const goodPicture = {
-  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> =>
-    response && response.status === 200 && /^image\//i.test(response.headers.get('content-type') ?? '') ? response : null,
+  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+    if (!response || response.status !== 200 || !response.body) return null;
+    const type = (response.headers.get('content-type') ?? '').toLowerCase();
+    if (!type.startsWith('image/')) return null;
+    // The first bytes only: enough for every signature, and for an SVG's opening markup.
+    const reader = response.clone().body!.getReader();
+    const head = new Uint8Array(512);
+    let length = 0;
+    while (length < head.length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, head.length - length);
+      head.set(part, length);
+      length += part.length;
+    }
+    void reader.cancel().catch(() => {});
+    const bytes = head.subarray(0, length);
+    const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+    const startsWith = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+    const picture =
+      startsWith(0xff, 0xd8, 0xff) ||
+      startsWith(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+      text(0, 6) === 'GIF87a' ||
+      text(0, 6) === 'GIF89a' ||
+      (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') ||
+      (text(4, 8) === 'ftyp' && ['avif', 'avis', 'mif1', 'msf1'].includes(text(8, 12))) ||
+      (type.startsWith('image/svg+xml') &&
+        /<svg[\s>]/i.test(new TextDecoder().decode(bytes)) &&
+        !/<html[\s>]/i.test(new TextDecoder().decode(bytes)));
+    return picture ? response : null;
+  },
 };
 
 /** A remote configuration document is kept only as a 200 whose body is a JSON object. */
@@ -33,10 +67,31 @@ export const goodList = {
   },
 };
 
+/** The header under which a kept answer carries the bytes its body holds. */
+export const STORED_BYTES = 'x-quillora-stored-bytes';
+
+/**
+ * The last rule before an answer is kept: its body is read once, and the
+ * answer kept carries its real size (answers sent in chunks declare none).
+ */
+export const measuredBytes = {
+  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+    if (!response) return null;
+    try {
+      const body = await response.arrayBuffer();
+      const headers = new Headers(response.headers);
+      headers.set('x-quillora-stored-bytes', String(body.byteLength));
+      return new Response(body, { status: response.status, statusText: response.statusText, headers });
+    } catch {
+      return null; // a body that broke off (or passed the picture cap) is not kept
+    }
+  },
+};
+
 /**
  * Every cache is bounded by size as well as by count: after each update the
- * oldest entries go until the cache is within its bytes (by Content-Length;
- * an answer without one counts as 1 MB).
+ * oldest entries go until the cache is within its bytes, as kept
+ * (`measuredBytes`); an entry kept before that counts its body as read now.
  */
 export const boundedBytes = {
   cacheDidUpdate: async ({ cacheName }: { cacheName: string }): Promise<void> => {
@@ -48,8 +103,8 @@ export const boundedBytes = {
     let total = 0;
     for (const request of requests) {
       const response = await cache.match(request);
-      const declared = Number(response?.headers.get('content-length'));
-      const size = Number.isFinite(declared) && declared > 0 ? declared : 1024 * 1024;
+      const stored = Number(response?.headers.get('x-quillora-stored-bytes') ?? NaN);
+      const size = Number.isFinite(stored) && stored >= 0 ? stored : response ? (await response.blob()).size : 0;
       sizes.push(size);
       total += size;
     }
