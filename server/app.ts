@@ -375,10 +375,15 @@ export const LISTEN_BACKLOG = 4096;
 export function createContentServer(options: ServerOptions): Server & { content: ContentHandler } {
   const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   const server = createServer({ ...timeouts }, (req, res) => content(req, res));
+  // Asked on every request: read once the server listens (it listens on one address for its life).
+  let address: { host: string; port: number } | undefined;
   const listening = () => {
-    const address = server.address() as AddressInfo | null;
-    return address ? { host: address.address, port: address.port } : undefined;
+    if (address) return address;
+    const bound = server.address() as AddressInfo | null;
+    if (bound) address = { host: bound.address, port: bound.port };
+    return address;
   };
+  server.on('close', () => (address = undefined));
   const content = createContentHandler({ listening, ...options });
   server.keepAliveTimeout = timeouts.keepAliveTimeout;
   guardConnections(server, { ...options.writeTimeouts, maxConnections: options.maxConnections ?? defaultMaxConnections() });

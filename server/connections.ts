@@ -34,9 +34,15 @@ export interface ConnectionLimits {
   evictStallMs?: number | undefined;
   /** How often stalled answers are looked for. */
   checkEveryMs?: number | undefined;
+  /**
+   * Answers stalled past `evictStallMs` at most at once; past that the ones
+   * stalled longest are ended. Readers that never read fill the system's
+   * socket buffers, which every other client shares, long before the cap.
+   */
+  maxStalled?: number | undefined;
 }
 
-export const WRITE_TIMEOUTS = { writeStallMs: 15_000, evictStallMs: 2_000, checkEveryMs: 1_000 };
+export const WRITE_TIMEOUTS = { writeStallMs: 15_000, evictStallMs: 2_000, checkEveryMs: 1_000, maxStalled: 256 };
 
 interface Connection {
   /** Answers begun and not yet closed. */
@@ -137,12 +143,19 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     });
   });
 
+  const maxStalled = limits.maxStalled ?? WRITE_TIMEOUTS.maxStalled;
   const timer = setInterval(() => {
     const now = performance.now();
+    const stalled: [Socket, number][] = [];
     for (const socket of answering) {
       const connection = open.get(socket);
-      if (connection && stalledFor(socket, connection, now) >= writeStallMs) drop(socket);
+      const ms = connection ? stalledFor(socket, connection, now) : 0;
+      if (ms >= writeStallMs) drop(socket);
+      else if (ms >= evictStallMs) stalled.push([socket, ms]);
     }
+    if (stalled.length <= maxStalled) return;
+    stalled.sort((a, b) => b[1] - a[1]);
+    for (const [socket] of stalled.slice(0, stalled.length - maxStalled)) drop(socket);
   }, limits.checkEveryMs ?? WRITE_TIMEOUTS.checkEveryMs);
   timer.unref();
   server.on('close', () => clearInterval(timer));

@@ -105,6 +105,23 @@ describe('readers that never read, and a full house', () => {
     expect(sideOf(slow)?.destroyed).toBe(false);
   }, 20_000);
 
+  it('past the most answers that may stall at once, the ones stalled longest are ended first', async () => {
+    const { server, port } = await start(
+      { writeTimeouts: { evictStallMs: 200, writeStallMs: 60_000, checkEveryMs: 100, maxStalled: 1 } },
+      { largePicture: LARGE },
+    );
+    const sideOf = serverSides(server);
+    const first = await open(port);
+    first.pause();
+    first.write(largeRequest(port));
+    await sleep(100);
+    const second = await open(port);
+    second.pause();
+    second.write(largeRequest(port));
+    await sleep(600);
+    expect([first, second].map((socket) => sideOf(socket)?.destroyed)).toEqual([true, false]);
+  });
+
   it('at the cap a stalled answer makes room first, then the socket idle longest; one in the middle of its request is never taken', async () => {
     const { server, port } = await start(
       { maxConnections: 4, writeTimeouts: { evictStallMs: 300, writeStallMs: 60_000, checkEveryMs: 100 } },
