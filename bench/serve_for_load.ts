@@ -1,6 +1,6 @@
 // The content server in a process of its own for the load benchmark, so the
 // load generator does not share its thread. Prints its port, then its memory
-// on request (a line "mem" on standard input).
+// and open connections on request (a line "mem" on standard input).
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ const server = createContentServer({
   assetsDir: join(root, 'assets'),
   watchCatalogue: false,
   noAnswerCache: process.argv.includes('--no-answer-cache'),
+  maxConnections: Number(process.argv.find((a) => a.startsWith('--max-connections='))?.split('=')[1]) || undefined,
 });
 server.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
 await once(server, 'listening');
@@ -21,7 +22,7 @@ console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
 createInterface({ input: process.stdin }).on('line', (line) => {
   if (line === 'mem') {
     const { rss, heapUsed } = process.memoryUsage();
-    console.log(JSON.stringify({ rss, heapUsed }));
+    server.getConnections((_error, connections) => console.log(JSON.stringify({ rss, heapUsed, connections })));
   }
 });
 process.stdin.on('end', () => process.exit(0));

@@ -2,12 +2,15 @@
 // time. Documents, image lists and images in turn:
 //   - 200 connections for 20 s, with the answer cache on and (in the same run) off;
 //   - 1,000 connections for 20 s against a freshly started server;
-//   - 1,100 idle sockets held open, then one normal request.
+//   - 1,100 idle sockets held open, then one normal request;
+//   - 4,000 sockets that ask for a 10 MB picture and never read, while real
+//     clients keep asking, at the default cap and at a cap of 1,000.
 // Requests per second, latency percentiles, errors, time-outs and memory.
-//   npx tsx bench/server_load.ts [--seconds=20] [--json]
+//   npx tsx bench/server_load.ts [--seconds=20] [--json] [--stalled-only]
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -113,15 +116,101 @@ async function idleFlood(count: number) {
   return { idleSockets: count, status, ms, answeredWithin1s: status === 200 && ms < 1_000 };
 }
 
+/**
+ * `count` sockets ask for a 10 MB picture and never read; meanwhile 10 real
+ * clients ask for documents, lists and pictures one after another for
+ * `forMs`. What they got, when the first answer came, how fast, and the
+ * server's memory. On loopback the system takes megabytes of each answer
+ * into its socket buffers before any stalls, so the flood first is a bulk
+ * download that fills the link and the system's TCP memory; the row fails
+ * only when no real client is answered at all.
+ */
+async function neverReading(count: number, maxConnections?: number, forMs = 20_000) {
+  const { port, base, memory, stop } = await freshServer(maxConnections ? [`--max-connections=${maxConnections}`] : []);
+  const before = await memory();
+  const sockets: Socket[] = [];
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      sockets.push(socket);
+      await Promise.race([once(socket, 'connect'), once(socket, 'close')]).catch(() => {});
+      if (socket.writable) socket.write(`GET /images/${LARGE_PICTURE} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    }),
+  );
+  const latencies: number[] = [];
+  let failed = 0;
+  const start = performance.now();
+  let firstAnswerMs: number | undefined;
+  const until = start + forMs;
+  await Promise.all(
+    Array.from({ length: 10 }, async (_, worker) => {
+      for (let i = worker; performance.now() < until; i++) {
+        const path = paths[i % paths.length]!;
+        const t0 = performance.now();
+        try {
+          const response = await fetch(`${base}${path}`, { signal: AbortSignal.timeout(5_000) });
+          await response.arrayBuffer();
+          if (response.status === 200) {
+            latencies.push(performance.now() - t0);
+            firstAnswerMs ??= Math.round(performance.now() - start);
+          } else failed++;
+        } catch {
+          failed++;
+        }
+      }
+    }),
+  );
+  const after = await memory();
+  for (const socket of sockets) socket.destroy();
+  stop();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0);
+  const figures = {
+    neverReading: count,
+    maxConnections: maxConnections ?? 'default',
+    answered: latencies.length,
+    failed,
+    latencyMs: { p50: at(0.5), p99: at(0.99) },
+    firstAnswerMs,
+    rssMB: { before: mb(before.rss ?? 0), after: mb(after.rss ?? 0) },
+    serverConnectionsAtEnd: after.connections,
+  };
+  log(
+    `${`${count} never reading, cap ${figures.maxConnections}`.padEnd(34)} real clients: ${figures.answered} answered, ${failed} failed in ${forMs / 1000} s, the first after ${firstAnswerMs ?? '-'} ms  ` +
+      `p50 ${figures.latencyMs.p50} ms  p99 ${figures.latencyMs.p99} ms  rss ${figures.rssMB.before} -> ${figures.rssMB.after} MB  connections the server holds at the end: ${after.connections}`,
+  );
+  return figures;
+}
+
+/** The stalled-reader runs, with a 10 MB picture written for them and removed after. */
+async function stalledRuns() {
+  mkdirSync(join(contentDir, 'images', 'bench-large'), { recursive: true });
+  writeFileSync(join(contentDir, 'images', LARGE_PICTURE), Buffer.alloc(10 * 1024 * 1024, 0xab));
+  try {
+    return [await neverReading(4000), await neverReading(4000, 1000)];
+  } finally {
+    rmSync(join(contentDir, 'images', 'bench-large'), { recursive: true, force: true });
+  }
+}
+const LARGE_PICTURE = 'bench-large/10mb.jpg';
+
 log(`content server on loopback, ${seconds} s per run, ${paths.length} request kinds in turn`);
+if (process.argv.includes('--stalled-only')) {
+  const stalled = await stalledRuns();
+  if (asJson) console.log(JSON.stringify({ stalled }, null, 2));
+  process.exit(stalled.some((r) => r.answered === 0) ? 1 : 0);
+}
 const cached = await load('200 connections, answers cached', 200);
 const uncached = await load('200 connections, built per request', 200, ['--no-answer-cache']);
 const burst = await load('1,000 connections, fresh server', 1000);
 const idle = await idleFlood(1100);
+const stalled = await stalledRuns();
 const speedup = Math.round((cached.requestsPerSecond / Math.max(1, uncached.requestsPerSecond)) * 100) / 100;
 log(`answer cache: ${speedup}x the requests per second of building them per request`);
 
 const runs = [cached, uncached, burst];
-if (asJson) console.log(JSON.stringify({ runs, idle, speedup }, null, 2));
-const failed = runs.some((r) => r.errors + r.timeouts + r.non2xx > 0) || !idle.answeredWithin1s;
+if (asJson) console.log(JSON.stringify({ runs, idle, stalled, speedup }, null, 2));
+const failed = runs.some((r) => r.errors + r.timeouts + r.non2xx > 0) || !idle.answeredWithin1s || stalled.some((r) => r.answered === 0);
 process.exitCode = failed ? 1 : 0;
