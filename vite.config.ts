@@ -1,77 +1,40 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture, measuredBytes } from './src/platform/web/sw_cache_rules.ts';
 import { settings } from './src/settings.ts';
 import { runtimeAlias } from './runtime_alias.ts';
+import { entryAfterDocument } from './build/entry_after_document.ts';
+import { lazyLocaleNumbers } from './build/lazy_locale_numbers.ts';
+import { firstScreenStylesInPage } from './build/styles_in_page.ts';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
 process.env.VITE_CONTENT_BASE_URL ??= '';
 
 /**
- * The built page loads the app's code from its head script, right after that
- * script has started the document request: the document is asked for first, and
- * its few bytes are not queued behind the code's on a slow link.
+ * Network first; the last good copy only when the request itself fails. Each
+ * function here is written into the service worker as its source, so the
+ * pattern stands alone.
  */
-const entryAfterDocument: Plugin = {
-  name: 'quillora-entry-after-document',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html) {
-      const tag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-      if (!tag || !html.includes("'%APP_ENTRY%'")) throw new Error('index.html: the entry script or its placeholder is missing');
-      return html.replace(tag[0], '').replace("'%APP_ENTRY%'", `'${tag[1]}'`);
-    },
-  },
-};
-
-/**
- * The home screen's own styles (its title bar and buttons, ui/controls.css) go
- * into the page as an inline style: a style sheet in the head would hold the
- * first paint until it has arrived.
- */
-const firstScreenStylesInPage: Plugin = {
-  name: 'quillora-first-screen-styles-in-page',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, context) {
-      const bundle = context.bundle;
-      if (!bundle) return html;
-      return html.replace(/\s*<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (tag: string, file: string) => {
-        const asset = bundle[file];
-        if (asset?.type !== 'asset') return tag;
-        delete bundle[file];
-        return `\n    <style>${String(asset.source).trim()}</style>`;
-      });
-    },
-  },
-};
-
-/**
- * Each of the toolkit's locale packs builds its number format when loaded:
- * about 20 ms a language on a slow phone, for texts the app rarely shows. The
- * same helper, building the format on first use, stands in for it.
- */
-const lazyLocaleNumbers: Plugin = {
-  name: 'quillora-lazy-locale-numbers',
-  enforce: 'pre',
-  resolveId(source, importer) {
-    if (importer && /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer) && /\/buildFormatNumber(\.mjs|\.js)?$/.test(source))
-      return fileURLToPath(new URL('./src/ui/lazy_format_number.ts', import.meta.url));
-    return null;
-  },
-};
+const lastGoodCopy = (
+  urlPattern: (context: { url: URL }) => boolean,
+  cacheName: string,
+  networkTimeoutSeconds: number,
+  maxEntries: number,
+  rule: typeof goodDocument,
+) => ({
+  urlPattern,
+  handler: 'NetworkFirst' as const,
+  options: { cacheName, networkTimeoutSeconds, expiration: { maxEntries }, plugins: [rule, measuredBytes, boundedBytes] },
+});
 
 export default defineConfig({
   plugins: [
     react(),
     entryAfterDocument,
     firstScreenStylesInPage,
-    lazyLocaleNumbers,
+    lazyLocaleNumbers(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app once the first tiles are drawn (ui/mount.tsx), so it never competes with them.
@@ -102,28 +65,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(remote-config|imagens\.php|images|assets|ads)\b/],
         runtimeCaching: [
-          {
-            // Network first; the last good copy only when the request itself fails.
-            urlPattern: ({ url }) => url.pathname.startsWith('/remote-config/'),
-            handler: 'NetworkFirst',
-            options: {
-              cacheName: 'documents',
-              networkTimeoutSeconds: 6,
-              expiration: { maxEntries: 12 },
-              plugins: [goodDocument, measuredBytes, boundedBytes],
-            },
-          },
-          {
-            // The same for image lists, so a category seen before opens offline; a non-200 still reaches the screen.
-            urlPattern: ({ url }) => url.pathname === '/imagens.php',
-            handler: 'NetworkFirst',
-            options: {
-              cacheName: 'lists',
-              networkTimeoutSeconds: 8,
-              expiration: { maxEntries: 60 },
-              plugins: [goodList, measuredBytes, boundedBytes],
-            },
-          },
+          lastGoodCopy(({ url }) => url.pathname.startsWith('/remote-config/'), 'documents', 6, 12, goodDocument),
+          // A category seen before opens offline; a non-200 still reaches the screen.
+          lastGoodCopy(({ url }) => url.pathname === '/imagens.php', 'lists', 8, 60, goodList),
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/assets/'),
             handler: 'CacheFirst',

@@ -17,11 +17,22 @@ function newest(path: string): number {
   return latest;
 }
 
-export function buildIsStale(distDir: string = join(root, 'dist')): boolean {
+/** Every file and folder that shapes the build: a change to any of them builds again. */
+export const BUILD_INPUTS = [
+  'src',
+  'build',
+  'index.html',
+  'vite.config.ts',
+  'runtime_alias.ts',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+] as const;
+
+export function buildIsStale(distDir: string = join(root, 'dist'), base: string = root): boolean {
   const built = newest(join(distDir, 'index.html'));
   if (built < 0) return true;
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p)));
-  return Math.max(...sources) > built;
+  return Math.max(...BUILD_INPUTS.map((input) => newest(join(base, input)))) > built;
 }
 
 export async function prepare({ force = false }: { force?: boolean } = {}): Promise<{

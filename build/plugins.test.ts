@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { entryIntoHeadScript } from './entry_after_document';
+import { lazyLocaleNumbers, STAND_IN } from './lazy_locale_numbers';
+import { stylesIntoPage, type StyleBundle } from './styles_in_page';
+
+/** A built page as Vite writes it: the entry tag and the style link in the head, the head script's placeholder. */
+const PAGE = `<!doctype html>
+<html>
+  <head>
+    <script>var entry = '%APP_ENTRY%'; load(entry);</script>
+    <script type="module" crossorigin src="/static/index-Ab12.js"></script>
+    <link rel="stylesheet" crossorigin href="/static/index-Cd34.css">
+  </head>
+  <body></body>
+</html>`;
+
+describe('the entry goes into the head script', () => {
+  it('its tag leaves the page and its address takes the placeholder', () => {
+    const page = entryIntoHeadScript(PAGE);
+    expect(page).toContain("var entry = '/static/index-Ab12.js';");
+    expect(page).not.toContain('<script type="module"');
+    expect(page).not.toContain('%APP_ENTRY%');
+  });
+
+  it.each([
+    ['Vite writes the tag another way', PAGE.replace('type="module" crossorigin src=', 'type="module" src=')],
+    ['the placeholder is gone', PAGE.replace("'%APP_ENTRY%'", "'/main.js'")],
+    ['two entry tags', PAGE.replace('</head>', '<script type="module" crossorigin src="/static/b.js"></script></head>')],
+  ])('the build fails when %s', (_name, page) => {
+    expect(() => entryIntoHeadScript(page)).toThrow(/index\.html/);
+  });
+});
+
+describe("the first screen's styles go into the page", () => {
+  it('the link becomes an inline style and the sheet leaves the bundle', () => {
+    const bundle: StyleBundle = {
+      'static/index-Cd34.css': { type: 'asset', source: '.q-tile{color:red}\n' },
+      'static/x.js': { type: 'chunk' },
+    };
+    const page = stylesIntoPage(PAGE, bundle);
+    expect(page).toContain('<style>.q-tile{color:red}</style>');
+    expect(page).not.toContain('<link rel="stylesheet"');
+    expect(Object.keys(bundle)).toEqual(['static/x.js']);
+  });
+
+  it.each([
+    [
+      'Vite writes the link another way',
+      PAGE.replace('rel="stylesheet" crossorigin href=', 'rel="stylesheet" href='),
+      { 'static/index-Cd34.css': { type: 'asset', source: 'a{}' } },
+    ],
+    ['the bundle does not hold the sheet', PAGE, {}],
+  ])('the build fails when %s', (_name, page, bundle: StyleBundle) => {
+    expect(() => stylesIntoPage(page, bundle)).toThrow(/index\.html/);
+  });
+});
+
+describe("the toolkit's number format stands in lazily", () => {
+  /** Runs the plugin's hooks as a build would: resolves these imports, then ends. */
+  function build(imports: [source: string, importer: string][]): { resolved: (string | null)[]; errors: string[] } {
+    const plugin = lazyLocaleNumbers() as Plugin & Record<string, (...args: unknown[]) => unknown>;
+    const call = (hook: unknown, self: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => unknown).call(self, ...args);
+    call(plugin.configResolved, undefined, { command: 'build' } as ResolvedConfig);
+    const resolved = imports.map(([source, importer]) => call(plugin.resolveId, undefined, source, importer) as string | null);
+    const errors: string[] = [];
+    const context = {
+      error: (message: string) => {
+        errors.push(message);
+        throw new Error(message);
+      },
+    };
+    try {
+      call(plugin.buildEnd, context);
+    } catch {
+      // the message is kept
+    }
+    return { resolved, errors };
+  }
+  const PACK = '/app/node_modules/@mui/material/locale/index.js';
+
+  it("the locale packs' helper is the stand-in; every other import is left alone", () => {
+    const { resolved, errors } = build([
+      ['./buildFormatNumber.js', PACK],
+      ['../utils/capitalize', PACK],
+      ['./buildFormatNumber.js', '/app/src/ui/theme.ts'],
+    ]);
+    expect(resolved).toEqual([STAND_IN, null, null]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['the packs no longer import the helper', [['./somethingElse.js', PACK]] as [string, string][], /no longer import buildFormatNumber/],
+    ['the packs are not in the build', [] as [string, string][], /were not part of the build/],
+  ])('the build fails when %s', (_name, imports, message) => {
+    expect(build(imports).errors).toEqual([expect.stringMatching(message)]);
+  });
+});
