@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AlertTexts } from '../screen_deps';
-import { RouteContext, useAppTexts, useL10n } from './app_context';
+import { RouteContext, useAppTexts, useL10n } from './contexts';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { OK_LABEL } from './plain_dialog';
 

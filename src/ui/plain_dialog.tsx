@@ -3,7 +3,7 @@
 // failed to arrive) is drawn with these at once, so it is modal from the
 // moment its route is pushed.
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { RouteContext, useAppTexts, useL10n } from './app_context';
+import { RouteContext, useAppTexts, useL10n } from './contexts';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import type { AlertTexts } from '../screen_deps';
 import { Spinner } from './spinner';

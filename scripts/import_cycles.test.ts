@@ -1,0 +1,72 @@
+// No module of the app imports itself round a circle at run time (type
+// imports aside): a circle makes the order of evaluation an accident, and a
+// lazily loaded part that closes one drags the first load back in.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { root } from './prepare';
+
+/** The relative modules a source text loads at run time: imports and re-exports but type-only ones, and lazy imports. */
+function specifiersOf(text: string): string[] {
+  return [
+    ...[...text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\s+from\s+)?'(\.[^']+)'/gm)].map((match) => match[1]!),
+    ...[...text.matchAll(/\bimport\(\s*'(\.[^']+)'\s*\)/g)].map((match) => match[1]!),
+  ];
+}
+
+/** The app's modules and, for each, the modules of ours it loads at run time (static and dynamic imports). */
+function runtimeImports(src: string): Map<string, string[]> {
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/^test_(setup|support)/.test(file))
+    .map((file) => join(src, file));
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    const targets: string[] = [];
+    for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
+      const base = resolve(dirname(file), specifier);
+      const hit = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((path) => /\.tsx?$/.test(path) && existsSync(path));
+      if (hit) targets.push(hit);
+    }
+    graph.set(file, targets);
+  }
+  return graph;
+}
+
+function circles(graph: Map<string, string[]>, src: string): string[] {
+  const found: string[] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next].map((p) => relative(src, p)).join(' -> '));
+      else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return found;
+}
+
+describe('the modules of the app', () => {
+  it('import no circle at run time', () => {
+    const src = join(root, 'src');
+    const graph = runtimeImports(src);
+    expect(graph.size).toBeGreaterThan(50);
+    expect(circles(graph, src)).toEqual([]);
+  });
+
+  it('the finder sees a circle through a lazy import, and not one of type imports only', () => {
+    const graph = new Map([
+      ['/a.ts', ['/b.ts']],
+      ['/b.ts', ['/c.ts']],
+      ['/c.ts', ['/a.ts']],
+    ]);
+    expect(circles(graph, '/')).toEqual(['a.ts -> b.ts -> c.ts -> a.ts']);
+    const typeOnly = "import type { A } from './a';\nexport type { B } from './b';";
+    const runtime = "import { A } from './a';\nexport { B } from './b';\nimport './c.css';\nconst d = () => import('./d');";
+    expect([specifiersOf(typeOnly), specifiersOf(runtime)]).toEqual([[], ['./a', './b', './c.css', './d']]);
+  });
+});
