@@ -2,14 +2,15 @@ import type { ReactElement } from 'react';
 import type { DialogHandle } from '../../core/navigator';
 import { ObservableMap, type JsonObject } from '../../core/observable';
 import { delay, ScreenState, zeroDelay } from '../../core/screen_state';
-import { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
-import { AppOpenAdManager } from '../../ads/app_open_ad_manager';
+import type { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
+import type { AppOpenAdManager } from '../../ads/app_open_ad_manager';
 import { MyInter } from '../../ads/myinter';
 import type { AdSize, BannerAd } from '../../platform/platform';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
 import { categoriesOf, fetchDocument, type CategoryRecord } from '../shared/remote_config';
+import { LaunchSequence } from './launch_sequence';
 
 /** Builds the pages the home screen opens; the view supplies them so the state stays free of JSX. */
 export interface HomePages {
@@ -20,8 +21,6 @@ export interface HomePages {
 
 export const EXIT_BANNER_SIZE: AdSize = { width: 300, height: 250 };
 const RETRY_FIRST_MS = 2_000;
-/** The splash waits at most this long for an app-open ad, whatever the document says. */
-export const MAX_LAUNCH_DELAY_SECS = 30;
 const RETRY_MAX_MS = 30_000;
 
 /** The home screen: splash, remote configuration, category tiles, exit dialog, review prompt. */
@@ -32,18 +31,13 @@ export class HomeState extends ScreenState {
   exitBannerRequested = false;
   /** The exit dialog's banner, once it has loaded. */
   exitBanner: BannerAd | undefined;
-  appOpenAdManager: AppOpenAdManager | undefined;
-  _appLifecycleReactor: AppLifecycleReactor | undefined;
-  private waitOver = false;
-  private adHandedOver = false;
-  private launchTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly launch: LaunchSequence;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
   private fetching = false;
   /** A category opening is under way (the interstitial's waits). */
   private opening = false;
   private stopOnline: (() => void) | undefined;
-  private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -52,6 +46,20 @@ export class HomeState extends ScreenState {
   ) {
     super();
     this.controller = obtainController();
+    this.launch = new LaunchSequence({
+      platform: deps.platform,
+      splashUp: () => this.splash && !this.disposed,
+      requestExitBanner: () => {
+        if (this.exitBannerRequested) return;
+        this.exitBannerRequested = true;
+        void this._createAnchoredBanner2();
+      },
+      releaseSplash: (reopenDismiss) =>
+        this.setState(() => {
+          if (reopenDismiss) this.controller.dismissOpen.value = true;
+          this.splash = false;
+        }),
+    });
   }
 
   protected override initState(): void {
@@ -60,8 +68,7 @@ export class HomeState extends ScreenState {
 
   protected override onDispose(): void {
     clearTimeout(this.retryTimer);
-    clearTimeout(this.fallbackTimer);
-    clearInterval(this.launchTimer);
+    this.launch.dispose();
     this.stopOnline?.();
     if (this.controller.remoteConfig.get('showAds') === true) void this.exitBanner?.dispose();
   }
@@ -106,7 +113,7 @@ export class HomeState extends ScreenState {
 
   private startBranch(document: JsonObject): void {
     if (document.showAds === true) {
-      this.launchSequence(document);
+      this.launch.start(document);
       return;
     }
     this.setState(() => {
@@ -115,86 +122,25 @@ export class HomeState extends ScreenState {
   }
 
   /**
-   * Ads are on: start the interstitial and the exit-dialog banner, the app-open
-   * ads when `homeInt` is true, then hold the splash until an app-open ad has
-   * been shown and closed, or `delaySecsInt` seconds have passed.
-   */
-  private launchSequence(document: JsonObject): void {
-    const ads = this.deps.platform.ads;
-    // A homeInt that is not a truth value counts as false; a delay that is not a whole number as 0.
-    const homeInt = document.homeInt === true;
-    const asked = Number.isInteger(document.delaySecsInt) ? Math.max(0, document.delaySecsInt as number) : 0;
-    const seconds = Math.min(asked, MAX_LAUNCH_DELAY_SECS);
-    void new MyInter(ads).createInterstitialAd();
-    if (!this.exitBannerRequested) {
-      this.exitBannerRequested = true;
-      void this._createAnchoredBanner2();
-    }
-    if (homeInt) {
-      const manager = new AppOpenAdManager(ads);
-      manager.loadAd();
-      this.appOpenAdManager = manager;
-      this._appLifecycleReactor = new AppLifecycleReactor(ads, manager);
-      this._appLifecycleReactor.listenToAppStateChanges();
-    }
-    this.waitOver = false;
-    const release = () => {
-      this.setState(() => {
-        this.splash = false;
-      });
-      clearInterval(this.launchTimer);
-      void this.requestTracking();
-    };
-    this.launchTimer = setInterval(() => {
-      if (this.waitOver || !this.splash) {
-        clearInterval(this.launchTimer);
-        return;
-      }
-      const manager = this.appOpenAdManager;
-      if (!homeInt || !manager?.isAdAvailable) return;
-      this.waitOver = true;
-      this.adHandedOver = true;
-      // An ad already on screen (a return to the foreground during the splash)
-      // releases the splash when it closes.
-      if (manager.isShowingAd) manager.whenShownAdCloses(release);
-      const outcome = manager.showAdIfAvailable(release);
-      // A stale ad (the clock moved on since it loaded) was dropped: nothing will close, so release now.
-      if (outcome === 'stale' || outcome === 'none') release();
-    }, 1000);
-    this.fallbackTimer = setTimeout(() => {
-      if (this.waitOver || !this.splash || this.disposed) return;
-      this.setState(() => {
-        this.controller.dismissOpen.value = true;
-        this.waitOver = true;
-        this.splash = false;
-        void this.requestTracking();
-      });
-    }, seconds * 1000);
-  }
-
-  /**
    * An app-open ad has been handed over at launch: the splash only waits for
    * it to close (and 100 ms after), so the back key already belongs to home.
    */
   get releasing(): boolean {
-    return this.adHandedOver;
+    return this.launch.handedOver;
+  }
+
+  /** The launch's app-open ads, when `homeInt` started them. */
+  get appOpenAdManager(): AppOpenAdManager | undefined {
+    return this.launch.appOpenAdManager;
+  }
+
+  get _appLifecycleReactor(): AppLifecycleReactor | undefined {
+    return this.launch.appLifecycleReactor;
   }
 
   /** The tracking status and the advertising identifier, to the console. */
-  async requestTracking(): Promise<void> {
-    const { tracking } = this.deps.platform;
-    try {
-      let status = await tracking.trackingStatus();
-      console.log(`TrackingStatus.${status}`);
-      if (status === 'notDetermined') {
-        await delay(200);
-        status = await tracking.trackingStatus();
-        console.log(`TrackingStatus.${status}`);
-      }
-      console.log(`UUID: ${await tracking.advertisingIdentifier()}`);
-    } catch (error) {
-      console.log(`Tracking status query failed: ${String(error)}`);
-    }
+  requestTracking(): Promise<void> {
+    return this.launch.requestTracking();
   }
 
   /**
