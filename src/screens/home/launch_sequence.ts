@@ -35,8 +35,9 @@ export class LaunchSequence {
 
   /**
    * Ads are on: start the interstitial and the exit-dialog banner, the
-   * app-open ads when `homeInt` is true, then hold the splash until an app-open ad has been shown and
-   * closed, or `delaySecsInt` seconds have passed.
+   * app-open ads when `homeInt` is true, then hold the splash until an
+   * app-open ad has been shown and closed, or `delaySecsInt` seconds have
+   * passed.
    */
   start(document: JsonObject): void {
     const ads = this.host.platform.ads;
