@@ -6,8 +6,9 @@ import { localizationsFor, MyAppState, type RouteTable } from './my_app_state';
 import type { Platform } from './platform/platform';
 import { appTextsFor } from './gen_l10n/app_texts';
 import { createWebPlatform } from './platform/web';
-import { Home, type HomeOpens } from './screens/home/home';
-import type { ViewerPage } from './screens/shared/viewer_source';
+import { Home } from './screens/home/home';
+import type { HomePages } from './screens/home/home_state';
+import type { ListPages } from './screens/shared/viewer_source';
 import { settings } from './settings';
 import { LocalizationsContext, ServicesContext, type ViewServices } from './ui/app_context';
 import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
@@ -24,19 +25,19 @@ const viewer = lazyScreen(() => import('./screens/viewer/viewer').then((m) => m.
 const Favoritos = favoritos.Screen;
 const ViewerScreen = viewer.Screen;
 // The viewer's code loads when a picture is first opened.
-const viewerPage: ViewerPage = (source) => <ViewerScreen source={source} />;
+const listPages: ListPages = { viewer: (source) => <ViewerScreen source={source} /> };
 const Lista = lista.Screen;
 const SettingsScreen = settingsScreen.Screen;
 
-const homeOpens: HomeOpens = {
-  lista: (cat, name) => <Lista cat={cat} name={name} viewer={viewerPage} />,
+const homePages: Omit<HomePages, 'exitDialog'> = {
+  lista: (cat, name) => <Lista cat={cat} name={name} pages={listPages} />,
   settings: (changeLocale) => <SettingsScreen changeLocale={changeLocale} />,
-  preload: [lista.preload, settingsScreen.preload],
 };
+const homePreload = [lista.preload, settingsScreen.preload];
 
 export const routeTable: RouteTable = (changeLocale) => ({
-  '/home': () => <Home changeLocale={changeLocale} opens={homeOpens} />,
-  '/favoritos': () => <Favoritos viewer={viewerPage} />,
+  '/home': () => <Home changeLocale={changeLocale} pages={homePages} preload={homePreload} />,
+  '/favoritos': () => <Favoritos pages={listPages} />,
 });
 
 /** The application root: the route stack, theme and language for everything below. */
@@ -98,10 +99,10 @@ function startPush(platform: Platform): void {
   }
 }
 
-/** Start-up, strictly in this order; the root appears once the waited steps are done. */
 /** The language the interface shows now, for the adapters' own few texts. */
 const activeLanguage = { code: 'de' };
 
+/** Start-up, strictly in this order; the root appears once the waited steps are done. */
 export async function main(
   platform: Platform = createWebPlatform(settings.contentBaseUrl, () => appTextsFor(activeLanguage.code)),
   mount: (app: ReactElement) => void = mountInPage,

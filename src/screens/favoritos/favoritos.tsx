@@ -9,7 +9,7 @@ import { grey } from '@mui/material/colors';
 import { BannerWidget } from '../../ads/bannerwidget';
 import type { ScreenDeps } from '../../screen_deps';
 import { useOpenViewer } from '../shared/open_viewer';
-import type { ViewerPage } from '../shared/viewer_source';
+import type { ListPages } from '../shared/viewer_source';
 import { useL10n, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
@@ -67,12 +67,12 @@ const FavoriteCard = memo(function FavoriteCard({
 });
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
-export function Favoritos({ viewer }: { viewer: ViewerPage }) {
+export function Favoritos({ pages }: { pages: ListPages }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
   const source = useCallback((index: number) => state.viewerSource(index), [state]);
-  const { open, list } = useOpenViewer(deps.navigator, viewer, source);
+  const { open, list } = useOpenViewer(deps.navigator, pages.viewer, source);
   const shown = state.shown;
   // Stable while the list is the same: the lazy list measures again only when the keys change.
   const itemKey = useCallback((index: number) => `${index}:${shown[index]?.url}`, [shown]);

@@ -13,22 +13,24 @@ import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
 import { PlainExitDialog } from './plain_exit_dialog';
 
-/** The pages the home screen opens, supplied by the root so screens never import each other. */
-export interface HomeOpens {
-  lista: HomePages['lista'];
-  settings: HomePages['settings'];
-  /** Loads their code ahead, when the browser is idle. */
-  preload: (() => void)[];
-}
-
 // The exit dialog's code loads with the other screens', after the first tiles; a plain one stands in until then.
 const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog), PlainExitDialog);
 const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <Exit.Screen home={home} close={close} banner={banner} />;
 
 /** The first route: the splash until the app is ready, then the category tiles. */
-export function Home({ changeLocale, opens }: { changeLocale: (code: string) => void; opens: HomeOpens }) {
+export function Home({
+  changeLocale,
+  pages,
+  preload,
+}: {
+  changeLocale: (code: string) => void;
+  /** The pages of other screens it opens, supplied by the root so screens never import each other. */
+  pages: Omit<HomePages, 'exitDialog'>;
+  /** Loads their code ahead, when the browser is idle. */
+  preload: (() => void)[];
+}) {
   const deps = useScreenDeps();
-  const home = useScreenState(() => new HomeState(deps, changeLocale, { lista: opens.lista, settings: opens.settings, exitDialog }));
+  const home = useScreenState(() => new HomeState(deps, changeLocale, { ...pages, exitDialog }));
   const { navigator } = useServices();
   const route = useRoute();
   const l10n = useL10n();
@@ -46,7 +48,6 @@ export function Home({ changeLocale, opens }: { changeLocale: (code: string) => 
     });
   }, [navigator, home, route]);
 
-  const { preload } = opens;
   useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);
 
   if (splash) return <SplashScreen />;

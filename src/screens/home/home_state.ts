@@ -12,7 +12,10 @@ import type { ScreenDeps } from '../../screen_deps';
 import { categoriesOf, fetchDocument, type CategoryRecord } from '../shared/remote_config';
 import { LaunchSequence } from './launch_sequence';
 
-/** Builds the pages the home screen opens; the view supplies them so the state stays free of JSX. */
+/**
+ * The pages the home screen opens: a category's list and the settings from the
+ * root, the exit dialog from its view; given to the state, which stays free of JSX.
+ */
 export interface HomePages {
   lista(cat: string, name: string): ReactElement;
   settings(changeLocale: (code: string) => void): ReactElement;

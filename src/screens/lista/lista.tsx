@@ -8,7 +8,7 @@ import '../../ui/lists.css';
 import { TitleBar } from '../../ui/title_bar';
 import { ImageCard } from '../shared/image_card';
 import { useOpenViewer } from '../shared/open_viewer';
-import type { ViewerPage } from '../shared/viewer_source';
+import type { ListPages } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
 /** One function for every render: the lazy list rebuilds its measurements when the key function changes. */
@@ -40,11 +40,11 @@ const ListaCard = memo(function ListaCard({
 });
 
 /** All images of one category. */
-export function Lista({ cat, name, viewer }: { cat: string; name: string; viewer: ViewerPage }) {
+export function Lista({ cat, name, pages }: { cat: string; name: string; pages: ListPages }) {
   const deps = useScreenDeps();
   const lista = useScreenState(() => new ListaState(deps, cat, name));
   const source = useCallback((index: number) => lista.viewerSource(index), [lista]);
-  const { open, list } = useOpenViewer(deps.navigator, viewer, source);
+  const { open, list } = useOpenViewer(deps.navigator, pages.viewer, source);
   const texts = useAppTexts();
   return (
     <>

@@ -18,5 +18,7 @@ export interface ViewerSource {
   showing?(index: number): void;
 }
 
-/** Builds the viewer's page; the root supplies it, so the list screens never import the viewer. */
-export type ViewerPage = (source: ViewerSource) => ReactElement;
+/** The pages a list screen (a category, the favourites) opens: the viewer. The root supplies them, so the list screens never import the viewer. */
+export interface ListPages {
+  viewer(source: ViewerSource): ReactElement;
+}
