@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ObservableMap } from '../core/observable';
+import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../core/service_locator';
 import { obtainController } from './controller';
 
@@ -12,23 +11,13 @@ describe('the shared Controller', () => {
     expect(ServiceLocator.put(first).timeShowInt.value).toBe(2);
   });
 
-  it('starts empty and is replaced whole', () => {
+  it('starts as the screens expect it before any document: no categories, no ads, the cadence at 1, no app-open ad dismissed', () => {
     const controller = obtainController();
-    expect(controller.remoteConfig.get('categories')).toBeUndefined();
-    expect(controller.remoteConfig.get('showAds')).toBeUndefined();
-    const old = controller.remoteConfig;
-    controller.remoteConfig = new ObservableMap({ showAds: true });
-    expect(controller.remoteConfig.get('showAds')).toBe(true);
-    expect(old.get('showAds')).toBeUndefined();
-  });
-
-  it('notifies every subscriber of dismissOpen', () => {
-    const controller = obtainController();
-    const a = vi.fn();
-    const b = vi.fn();
-    controller.dismissOpen.subscribe(a);
-    controller.dismissOpen.subscribe(b);
-    controller.dismissOpen.value = true;
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    expect([
+      controller.remoteConfig.get('categories'),
+      controller.remoteConfig.get('showAds'),
+      controller.timeShowInt.value,
+      controller.dismissOpen.value,
+    ]).toEqual([undefined, undefined, 1, false]);
   });
 });

@@ -1,4 +1,5 @@
 import type { FullScreenPresenter } from '../sim/ad_network';
+import { drawnElement } from './dom';
 
 export interface AdOverlayTexts {
   closeAd: string;
@@ -23,32 +24,27 @@ export function fullScreenAdPresenter(backOwner: BackOwner, texts: () => AdOverl
     const behind = [...document.body.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
     for (const el of behind) el.inert = true;
 
-    const root = document.createElement('div');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-label', testAd);
-    root.dataset.testid = 'fullscreen-ad';
-    Object.assign(root.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '100000',
-      background: '#000',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexDirection: 'column',
+    const root = drawnElement('div', {
+      attributes: { role: 'dialog', 'aria-modal': 'true', 'aria-label': testAd, 'data-testid': 'fullscreen-ad' },
+      style: {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '100000',
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexDirection: 'column',
+      },
     });
-    const image = document.createElement('img');
-    image.alt = testAd;
+    const image = drawnElement('img', { attributes: { alt: testAd }, style: { maxWidth: '100%', maxHeight: '85%', objectFit: 'contain' } });
     if (/^https?:/i.test(imageUrl)) image.src = imageUrl;
-    Object.assign(image.style, { maxWidth: '100%', maxHeight: '85%', objectFit: 'contain' });
-    const mark = document.createElement('div');
-    mark.textContent = testAd;
-    mark.setAttribute('aria-hidden', 'true');
-    Object.assign(mark.style, { color: '#fff', font: '12px Roboto, sans-serif', marginTop: '8px', opacity: '0.8' });
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.textContent = closeAd;
+    const mark = drawnElement('div', {
+      attributes: { 'aria-hidden': 'true' },
+      text: testAd,
+      style: { color: '#fff', font: '12px Roboto, sans-serif', marginTop: '8px', opacity: '0.8' },
+    });
+    const close = drawnElement('button', { attributes: { type: 'button' }, text: closeAd });
     Object.assign(close.style, {
       position: 'absolute',
       top: '12px',

@@ -1,4 +1,5 @@
 import type { FileSystem, SharedFile, ShareSheet } from '../platform';
+import { drawnElement } from './dom';
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;
@@ -10,21 +11,22 @@ function basename(path: string): string {
 
 /** A short message at the bottom of the screen. */
 export function toast(message: string, ms = 2500): void {
-  const el = document.createElement('div');
-  el.setAttribute('role', 'status');
-  el.textContent = message;
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: '50%',
-    bottom: '24px',
-    transform: 'translateX(-50%)',
-    background: 'rgba(50,50,50,0.92)',
-    color: '#fff',
-    padding: '10px 16px',
-    borderRadius: '4px',
-    font: '14px Roboto, sans-serif',
-    zIndex: '2000',
-    maxWidth: '90vw',
+  const el = drawnElement('div', {
+    attributes: { role: 'status' },
+    text: message,
+    style: {
+      position: 'fixed',
+      left: '50%',
+      bottom: '24px',
+      transform: 'translateX(-50%)',
+      background: 'rgba(50,50,50,0.92)',
+      color: '#fff',
+      padding: '10px 16px',
+      borderRadius: '4px',
+      font: '14px Roboto, sans-serif',
+      zIndex: '2000',
+      maxWidth: '90vw',
+    },
   });
   document.body.appendChild(el);
   setTimeout(() => el.remove(), ms);

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
@@ -15,8 +15,7 @@ import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { DELETE_ICON, Icon, IconButtonPlain } from '../../ui/plain';
-import { ImageCard } from '../shared/image_card';
-import type { FavoriteRecord } from '../shared/favorite_records';
+import { ListedCard } from '../shared/image_card';
 import { FavoritosState } from './favoritos_state';
 
 function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () => void }) {
@@ -40,31 +39,6 @@ export function openRemoveDialog(deps: ScreenDeps) {
   return (state: FavoritosState) =>
     deps.navigator.openDialog((close) => <RemoveAllDialog state={state} close={close} />, { barrierDismissible: true });
 }
-
-/** One card; only the card whose heart changed draws again. */
-const FavoriteCard = memo(function FavoriteCard({
-  record,
-  index,
-  favorite,
-  state,
-  open,
-}: {
-  record: FavoriteRecord;
-  index: number;
-  favorite: boolean;
-  state: FavoritosState;
-  open: (index: number) => void;
-}) {
-  return (
-    <ImageCard
-      url={record.url}
-      favorite={favorite}
-      onFavorite={() => state.favoriteChange(record)}
-      onShare={() => void state.shareImage(record.url)}
-      onOpen={() => open(index)}
-    />
-  );
-});
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
 export function Favoritos({ pages }: { pages: ListPages }) {
@@ -108,7 +82,9 @@ export function Favoritos({ pages }: { pages: ListPages }) {
           itemKey={itemKey}
           renderItem={(index) => {
             const record = shown[index]!;
-            return <FavoriteCard record={record} index={index} favorite={state.favoriteCheck(record)} state={state} open={open} />;
+            return (
+              <ListedCard item={record} url={record.url} index={index} favorite={state.favoriteCheck(record)} owner={state} open={open} />
+            );
           }}
         />
       )}

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { useAppTexts, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
@@ -6,38 +6,13 @@ import { useScreenState } from '../../ui/reactive';
 import { Spinner } from '../../ui/spinner';
 import '../../ui/lists.css';
 import { TitleBar } from '../../ui/title_bar';
-import { ImageCard } from '../shared/image_card';
+import { ListedCard } from '../shared/image_card';
 import { useOpenViewer } from '../shared/open_viewer';
 import type { ListPages } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
 /** One function for every render: the lazy list rebuilds its measurements when the key function changes. */
 const byIndex = (index: number) => `${index}`;
-
-/** One card; only the card whose heart changed draws again. */
-const ListaCard = memo(function ListaCard({
-  url,
-  index,
-  favorite,
-  lista,
-  open,
-}: {
-  url: string;
-  index: number;
-  favorite: boolean;
-  lista: ListaState;
-  open: (index: number) => void;
-}) {
-  return (
-    <ImageCard
-      url={url}
-      favorite={favorite}
-      onFavorite={() => lista.favoriteChange(url)}
-      onShare={() => void lista.shareImage(url)}
-      onOpen={() => open(index)}
-    />
-  );
-});
 
 /** All images of one category. */
 export function Lista({ cat, name, pages }: { cat: string; name: string; pages: ListPages }) {
@@ -63,7 +38,7 @@ export function Lista({ cat, name, pages }: { cat: string; name: string; pages: 
           itemKey={byIndex}
           renderItem={(index) => {
             const url = lista.images[index] as string;
-            return <ListaCard url={url} index={index} favorite={lista.favoriteCheck(url)} lista={lista} open={open} />;
+            return <ListedCard item={url} url={url} index={index} favorite={lista.favoriteCheck(url)} owner={lista} open={open} />;
           }}
         />
       )}

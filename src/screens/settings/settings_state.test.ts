@@ -14,15 +14,20 @@ beforeEach(() => {
   log = useFakeClockAndConsole();
 });
 
+/** The settings screen on the stack, its language row opening a page named "language". */
+async function settingsOnTop(options?: Parameters<typeof createTestDeps>[0]): Promise<SettingsState> {
+  deps = await createTestDeps(options);
+  void deps.navigator.push(named('settings'));
+  return new SettingsState(
+    deps,
+    () => {},
+    () => named('language'),
+  );
+}
+
 describe('settings', () => {
   it('the language row opens the language screen after one turn', async () => {
-    deps = await createTestDeps();
-    void deps.navigator.push(named('settings'));
-    const state = new SettingsState(
-      deps,
-      () => {},
-      () => named('language'),
-    );
+    const state = await settingsOnTop();
     void state.openLanguageSettings();
     expect(deps.stackNames()).toEqual(['settings']);
     await vi.advanceTimersByTimeAsync(0);
@@ -33,23 +38,12 @@ describe('settings', () => {
     ['es', 'Hermosas imágenes de Quillora y más categorías. \n'],
     ['en', 'The best images with phrases of Quillora and more categories for different moments. \n'],
   ])('shares the %s text, a space, a line break and the store link', async (language, text) => {
-    deps = await createTestDeps({ language });
-    new SettingsState(
-      deps,
-      () => {},
-      () => named('language'),
-    ).shareApp();
+    (await settingsOnTop({ language })).shareApp();
     expect(deps.platform.share.textShares).toEqual([`${text}${settings.storePageUrl}`]);
   });
 
   it('rate opens the store page; when nothing can open it the console says so and nothing else happens', async () => {
-    deps = await createTestDeps();
-    void deps.navigator.push(named('settings'));
-    const state = new SettingsState(
-      deps,
-      () => {},
-      () => named('language'),
-    );
+    const state = await settingsOnTop();
     await state.rate();
     expect(deps.platform.launcher.opened).toEqual([settings.storePageUrl]);
     deps.platform.launcher.answer = false;

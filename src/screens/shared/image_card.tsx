@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
 import '../../ui/lists.css';
@@ -62,3 +63,38 @@ export function ImageCard({
     </div>
   );
 }
+
+/** The screen state behind a list of cards: what a heart and a share do with a card's item. */
+export interface CardOwner<T> {
+  favoriteChange(item: T): void;
+  shareImage(url: string): unknown;
+}
+
+function ListedCardView<T>({
+  item,
+  url,
+  index,
+  favorite,
+  owner,
+  open,
+}: {
+  item: T;
+  url: string;
+  index: number;
+  favorite: boolean;
+  owner: CardOwner<T>;
+  open: (index: number) => void;
+}) {
+  return (
+    <ImageCard
+      url={url}
+      favorite={favorite}
+      onFavorite={() => owner.favoriteChange(item)}
+      onShare={() => void owner.shareImage(url)}
+      onOpen={() => open(index)}
+    />
+  );
+}
+
+/** One card of a list (a category's, the favourites'); only the card whose heart changed draws again. */
+export const ListedCard = memo(ListedCardView) as typeof ListedCardView;
