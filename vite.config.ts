@@ -7,10 +7,13 @@ import { runtimeAlias } from './runtime_alias.ts';
 import { entryAfterDocument } from './build/entry_after_document.ts';
 import { lazyLocaleNumbers } from './build/lazy_locale_numbers.ts';
 import { firstScreenStylesInPage } from './build/styles_in_page.ts';
+import { pageValues, tokens } from './src/ui/tokens.ts';
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
 process.env.VITE_CONTENT_BASE_URL ??= '';
+// The look's tokens, for index.html's :root rule and theme colour.
+Object.assign(process.env, pageValues());
 
 /**
  * Network first; the last good copy only when the request itself fails. Each
@@ -50,7 +53,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'any',
-        theme_color: '#2196f3',
+        theme_color: tokens.primary,
         background_color: '#ffffff',
         icons: [
           { src: '/assets/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -1,10 +1,9 @@
 import { memo } from 'react';
+import { tokens } from '../../ui/tokens';
 import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
 import '../../ui/lists.css';
 import { FAVORITE_ICON, Icon, IconButtonPlain, SHARE_ICON } from '../../ui/plain';
-
-const RED = '#F44336';
 
 /** The image view of one card. */
 export function _buildImage(url: string) {
@@ -52,7 +51,7 @@ export function ImageCard({
           _buildImage(url)
         )}
         <div className="q-card__actions">
-          <IconButtonPlain label={l10n.favorites} pressed={favorite} color={favorite ? RED : '#000'} onClick={onFavorite}>
+          <IconButtonPlain label={l10n.favorites} pressed={favorite} color={favorite ? tokens.favorite : '#000'} onClick={onFavorite}>
             <Icon path={FAVORITE_ICON} />
           </IconButtonPlain>
           <IconButtonPlain label={texts.share} color="#000" onClick={onShare}>

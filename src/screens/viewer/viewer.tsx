@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { tokens } from '../../ui/tokens';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -16,7 +17,6 @@ import { usePrefersReducedMotion } from '../../ui/reduced_motion';
 import type { ViewerSource } from '../shared/viewer_source';
 import { ViewerState } from './viewer_state';
 
-const RED = '#F44336';
 const BAR = {
   position: 'absolute',
   left: 0,
@@ -156,7 +156,7 @@ export function Viewer({ source }: { source: ViewerSource }) {
           aria-label={l10n.favorites}
           aria-pressed={favorite}
           onClick={() => state.toggleFavorite()}
-          style={{ color: favorite ? RED : '#fff' }}
+          style={{ color: favorite ? tokens.favorite : '#fff' }}
         >
           <Favorite />
         </IconButton>

@@ -1,0 +1,111 @@
+// Lists and taps: a category of n pictures (time to the first card, the page's
+// size, frame gaps, the tile's and the heart's taps), the floor's own tap, and
+// a document of 10,000 categories.
+import { firstTile, tapToNextPaint, throttledPage } from './page';
+import { base, browser, contextOptions } from './setup';
+
+function listUrls(n: number): string[] {
+  return Array.from({ length: n }, (_, i) => `${base}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`);
+}
+
+/** Opens a category whose list has n URLs: time to first card, elements, heap, frame gaps, taps, shifts. */
+export async function listRun(n: number): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    const body = JSON.stringify(listUrls(n));
+    // Answered as the content server answers it.
+    await page.route('**/imagens.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+    await page.goto(base + '/');
+    await firstTile(page);
+    await page.evaluate(() => {
+      window.__cls = 0;
+      addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (window.__firstCard === undefined && document.querySelector('article')) {
+          requestAnimationFrame(() => (window.__firstCard ??= performance.now()));
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const tapStart = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Good morning' }).tap();
+    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+    const toFirstCard = await page.evaluate(() => (window.__firstCard ?? NaN) - (window.__tapAt ?? NaN));
+    await page.waitForTimeout(1500);
+    const tileTap = await tapToNextPaint(page, tapStart, `tile (${n})`);
+    const listShift = await page.evaluate(() => window.__cls);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+    const heapMB = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1e6;
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const heartStart = await page.evaluate(() => performance.now());
+    await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
+    await page.waitForTimeout(600);
+    const heartTap = await tapToNextPaint(page, heartStart, `heart (${n})`);
+    const frameGap = await page.evaluate(async () => {
+      const list = document.querySelector('[data-route]:not([hidden]) [data-testid=lazy-list]');
+      if (!list) return NaN;
+      let last = performance.now();
+      let worst = 0;
+      for (let i = 0; i < 30; i++) {
+        list.scrollBy(0, list.clientHeight);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        worst = Math.max(worst, now - last);
+        last = now;
+      }
+      return worst;
+    });
+    return { toFirstCard, elements, heapMB, frameGap, tileTap, heartTap, listShift };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor's own tap: a heart-like toggle on a page with no framework. */
+export async function floorTap(): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    await page.goto(base + '/floor/');
+    await firstTile(page);
+    // The same steps as before the app's heart tap in the list run.
+    await page.waitForTimeout(1500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    await cdp.send('Performance.getMetrics');
+    await page.evaluate(() => document.getElementsByTagName('*').length);
+    const start = await page.evaluate(() => performance.now());
+    await page.locator('#heart').tap();
+    await page.waitForFunction(() => document.getElementById('heart')?.getAttribute('aria-pressed') === 'true');
+    await page.waitForTimeout(600);
+    const tap = await tapToNextPaint(page, start, 'floor toggle');
+    return { tap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A document with 10,000 categories: tap to next paint on the settings button and on a tile, and the elements in the page. */
+export async function bigDocumentRun(): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page } = await throttledPage(context);
+    const categories = Array.from({ length: 10_000 }, (_, i) => ({ name: `Category ${i + 1}`, image: '', cat: `c${i}` }));
+    const body = JSON.stringify({ categories, showAds: false });
+    await page.route('**/remote-config/*.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.goto(base + '/');
+    await page.getByRole('button', { name: 'Category 1', exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const settingsStart = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'Language' }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(600);
+    const settingsTap = await tapToNextPaint(page, settingsStart, 'settings (10,000 categories)');
+    return { settingsTap, elements };
+  } finally {
+    await context.close();
+  }
+}

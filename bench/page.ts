@@ -1,0 +1,105 @@
+// What the harness reads in the page: paints, shifts, the first tile, the
+// script and style bytes before it, and tap to next paint.
+import type { BrowserContext, Page } from '@playwright/test';
+import { log } from './setup';
+
+/** What the pages record for the harness. */
+declare global {
+  interface Window {
+    __lcp: number;
+    __cls: number;
+    __events: { name: string; start: number; duration: number; delay: number; processing: number }[];
+    __tapAt?: number;
+    __firstCard?: number;
+  }
+}
+
+const OBSERVE = () => {
+  window.__lcp = 0;
+  window.__cls = 0;
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { hadRecentInput: boolean; value: number })[])
+      if (!e.hadRecentInput) window.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[])
+      window.__events.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        delay: e.processingStart - e.startTime,
+        processing: e.processingEnd - e.processingStart,
+      });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+export async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+/**
+ * Tap to next paint: the longest event since `since` (16 ms, one frame, when none was longer); of the
+ * events that share that frame, the one whose handlers ran longest.
+ * BENCH_DEBUG=taps says where that event's time went: waiting for the main thread, its handlers, then drawing.
+ */
+export async function tapToNextPaint(page: Page, since: number, label: string): Promise<number> {
+  const worst = await page.evaluate(
+    (t) =>
+      window.__events
+        .filter((e) => e.start >= t)
+        .reduce<(typeof window.__events)[number] | undefined>(
+          (a, e) => (a && (a.duration > e.duration || (a.duration === e.duration && a.processing >= e.processing)) ? a : e),
+          undefined,
+        ),
+    since,
+  );
+  if (process.env.BENCH_DEBUG === 'taps' && worst)
+    log(
+      `    ${label}: ${worst.name} ${Math.round(worst.duration)} ms = wait ${Math.round(worst.delay)} + handlers ${Math.round(worst.processing)} + drawing ${Math.round(worst.duration - worst.delay - worst.processing)}`,
+    );
+  return Math.max(16, worst?.duration ?? 0);
+}
+
+/** First tile, first paint, shifts, and the script and style bytes (as sent) that had arrived when the first tile was drawn. */
+export async function firstTile(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  const figures = await page.evaluate(() => {
+    const firstTile = performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN;
+    const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => /\.(js|css)$/.test(new URL(r.name).pathname) && r.responseEnd <= firstTile,
+    );
+    return {
+      firstTile,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: window.__lcp,
+      cls: window.__cls,
+      earlyCodeBytes: early.reduce((sum, r) => sum + r.encodedBodySize, 0),
+      earlyFiles: early.map((r) => new URL(r.name).pathname).join(' '),
+    };
+  });
+  if (process.env.BENCH_DEBUG) log(`    before the first tile: ${figures.earlyFiles}`);
+  if (process.env.BENCH_DEBUG === 'timeline')
+    log(
+      await page.evaluate(() =>
+        [
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (r) =>
+              `      ${Math.round(r.startTime)}-${Math.round(r.responseStart)}-${Math.round(r.responseEnd)} connect ${Math.round(r.connectStart)}-${Math.round(r.connectEnd)} ${new URL(r.name).pathname}`,
+          ),
+          ...performance.getEntriesByType('mark').map((m) => `      mark ${m.name} ${Math.round(m.startTime)}`),
+          `      html ${Math.round((performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd)}`,
+        ].join('\n'),
+      ),
+    );
+  const { earlyFiles: _files, ...numbers } = figures;
+  return numbers;
+}

@@ -1,0 +1,85 @@
+// The benchmark's stage: its options, the content server and the floor behind
+// a shaping proxy that puts a mobile link in front of them, and the browser.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join } from 'node:path';
+import { chromium, type BrowserContextOptions } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { prepare, root } from '../scripts/prepare';
+import { createContentHandler } from '../server/app';
+import { createShaper } from './shaper';
+
+const arg = (name: string, fallback: number): number => {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return hit ? Number(hit.split('=')[1]) : fallback;
+};
+// --smoke runs one iteration to check the harness; real figures need at least 10.
+export const ITERATIONS = process.argv.includes('--smoke')
+  ? 1
+  : process.argv.includes('--cold')
+    ? arg('iterations', 5)
+    : Math.max(10, arg('iterations', 10));
+export const asJson = process.argv.includes('--json');
+// --cold measures only the cold starts: a quick loop while working on the start-up.
+export const COLD_ONLY = process.argv.includes('--cold');
+// --old-floor also starts the earlier floor, to show how much tighter the present one is.
+export const OLD_FLOOR = process.argv.includes('--old-floor');
+export const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
+
+// ---- servers -------------------------------------------------------------------
+export const dirs = await prepare();
+// The browser reaches the content through the shaping proxy: that is the address its Host names.
+let shaperPort = 0;
+const content = createContentHandler({
+  ...dirs,
+  documentOverrides: { showAds: false },
+  listening: () => ({ host: '127.0.0.1', port: shaperPort }),
+});
+export const counts = { imageRequests: 0, imageBytes: 0 };
+export const FLOOR = join(root, 'bench', 'floor');
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+export const server = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  if (path === '/floor/old.html') {
+    // The earlier, looser floor: the same page with its document request moved to the end of the body.
+    const html = readFileSync(join(FLOOR, 'index.html'), 'utf8');
+    const script = /<script>[\s\S]*?<\/script>\s*/.exec(html)?.[0] ?? '';
+    res.writeHead(200, { 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-cache' });
+    return res.end(html.replace(script, '').replace('<script src="/floor/floor.js">', `${script}<script src="/floor/floor.js">`));
+  }
+  if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css)$/.test(path)) {
+    const file = join(FLOOR, path === '/floor/' ? 'index.html' : path.slice('/floor/'.length));
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)], 'Cache-Control': 'no-cache' });
+    return res.end(readFileSync(file));
+  }
+  if (path.startsWith('/images/')) {
+    counts.imageRequests++;
+    const write = res.write.bind(res);
+    res.write = ((chunk: Buffer, ...rest: never[]) => {
+      counts.imageBytes += chunk.length;
+      return write(chunk, ...rest);
+    }) as typeof res.write;
+  }
+  content(req, res);
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+export const shaper = createShaper({
+  targetPort: (server.address() as AddressInfo).port,
+  latencyMs: 562.5,
+  downBytesPerSec: 1_440_000 / 8,
+  upBytesPerSec: 675_000 / 8,
+});
+shaperPort = await shaper.listen();
+export const base = `http://127.0.0.1:${shaperPort}`;
+
+// ---- browser -----------------------------------------------------------------------
+export const launch = { executablePath: findChromium(), args: CHROMIUM_ARGS };
+export const contextOptions: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  serviceWorkers: 'allow',
+};
+export const browser = await chromium.launch(launch);

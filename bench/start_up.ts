@@ -1,0 +1,79 @@
+// Starts and visits: a cold and a warm start, the bytes of the first load,
+// and what a repeat visit downloads.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { firstTile, throttledPage } from './page';
+import { base, browser, contextOptions, counts, dirs, FLOOR, launch } from './setup';
+
+/** One start: cold in a fresh context, or warm (the second visit of the same context). */
+export async function startup(path: string, warm: boolean): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page } = await throttledPage(context);
+    if (warm) {
+      await page.goto(base + path);
+      await firstTile(page);
+      // Only the app registers a service worker; wait for it where there is one.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (registration) await navigator.serviceWorker.ready;
+      });
+      await page.waitForTimeout(1500); // lets the service worker finish its precache
+    }
+    await page.goto(base + path);
+    return await firstTile(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens "Good morning" and waits until a picture is drawn and the rest have had time to arrive. */
+async function openCategoryAndSettle(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(3000);
+}
+
+/** Image bytes reaching the server when a category seen before is opened again after a restart. */
+export async function repeatVisit(): Promise<{ bytes: number; requests: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(dir, { ...launch, ...contextOptions });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(base + '/');
+    await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    return { context, page };
+  };
+  try {
+    let { context, page } = await open();
+    await page.reload(); // now under the service worker
+    await openCategoryAndSettle(page);
+    await context.close();
+    ({ context, page } = await open());
+    counts.imageBytes = 0;
+    counts.imageRequests = 0;
+    await openCategoryAndSettle(page);
+    await context.close();
+    return { bytes: counts.imageBytes, requests: counts.imageRequests };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function firstLoadBytes() {
+  const html = readFileSync(join(dirs.distDir, 'index.html'), 'utf8');
+  // The tags in the page, and the entry that its head script loads.
+  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"|var entry = '(\/[^']+\.js)'/g)].map((m) => m[1] ?? m[2] ?? '');
+  const gz = (path: string) => gzipSync(readFileSync(path)).length;
+  const app = files.reduce((sum, f) => sum + gz(join(dirs.distDir, f.slice(1))), 0);
+  const floor = ['floor.js', 'floor.css'].reduce((sum, f) => sum + gz(join(FLOOR, f)), 0);
+  return { app, floor, files };
+}
