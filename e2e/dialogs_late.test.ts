@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, gate, json, pressBack, snap, untilInterstitialWait } from './helpers';
 
 /** The toolkit's dialog code: the frame, the loading and alert contents, the exit dialog. */
-const DIALOG_CODE = /\/static\/(dialog_parts|exit_dialog|DialogTitle|DialogContentText|CircularProgress)-[^/]+\.js$/;
+const DIALOG_CODE = /\/static\/(dialog_parts|exit_dialog|DialogTitle|DialogContentText)-[^/]+\.js$/;
 
 /** Holds the dialog code back until the test ends, or answers it with 404. */
 async function dialogCode(page: Page, mode: 'held' | 'failing'): Promise<void> {

@@ -2,7 +2,6 @@
 // dialog first opens), so the home screen's first load carries none of them.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,6 +11,7 @@ import type { AlertTexts } from '../screen_deps';
 import { RouteContext, useAppTexts, useL10n } from './contexts';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { OK_LABEL } from './plain_dialog';
+import { Spinner } from './spinner';
 
 const FULL_WIDTH = { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' } as const;
 
@@ -35,14 +35,14 @@ export function DialogRoute({ route, navigator }: { route: AppRoute; navigator: 
   );
 }
 
-/** The loading dialog's content: only a spinning indicator. */
+/** The loading dialog's content: only a spinning indicator, the app's one spinner. */
 export function LoadingContent() {
   const { loading } = useAppTexts();
   return (
     <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
       {/* Read by assistive technology only: the dialog's name (the page's own rule, as the plain dialog's). */}
       <DialogTitle className="q-visually-hidden">{loading}</DialogTitle>
-      <CircularProgress aria-label={loading} />
+      <Spinner label={loading} />
     </Box>
   );
 }

@@ -38,7 +38,6 @@ export function ImageCard({
   /** A tap on the picture (not its buttons) opens it in the viewer. */
   onOpen?: () => void;
 }) {
-  const l10n = useL10n();
   const texts = useAppTexts();
   return (
     <div className="q-card">
@@ -51,15 +50,39 @@ export function ImageCard({
           _buildImage(url)
         )}
         <div className="q-card__actions">
-          <IconButtonPlain label={l10n.favorites} pressed={favorite} color={favorite ? tokens.favorite : '#000'} onClick={onFavorite}>
-            <Icon path={FAVORITE_ICON} />
-          </IconButtonPlain>
-          <IconButtonPlain label={texts.share} color="#000" onClick={onShare}>
-            <Icon path={SHARE_ICON} />
-          </IconButtonPlain>
+          <HeartAndShare favorite={favorite} color="#000" onFavorite={onFavorite} onShare={onShare} />
         </div>
       </article>
     </div>
+  );
+}
+
+/**
+ * The heart and the share button, as the cards and the viewer show them:
+ * plain 48 x 48 buttons; `color` is the share's and the unmarked heart's.
+ */
+export function HeartAndShare({
+  favorite,
+  color,
+  onFavorite,
+  onShare,
+}: {
+  favorite: boolean;
+  color: string;
+  onFavorite: () => void;
+  onShare: () => void;
+}) {
+  const l10n = useL10n();
+  const texts = useAppTexts();
+  return (
+    <>
+      <IconButtonPlain label={l10n.favorites} pressed={favorite} color={favorite ? tokens.favorite : color} onClick={onFavorite}>
+        <Icon path={FAVORITE_ICON} />
+      </IconButtonPlain>
+      <IconButtonPlain label={texts.share} color={color} onClick={onShare}>
+        <Icon path={SHARE_ICON} />
+      </IconButtonPlain>
+    </>
   );
 }
 

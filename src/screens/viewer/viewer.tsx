@@ -1,10 +1,7 @@
 import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
-import { tokens } from '../../ui/tokens';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Favorite from '@mui/icons-material/Favorite';
-import Share from '@mui/icons-material/Share';
 import Lightbox, { ACTION_CLOSE, createModule, useEvents, type ControllerRef, type Plugin, type ZoomRef } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
@@ -14,6 +11,7 @@ import { useAppTexts, useL10n, useServices } from '../../ui/app_context';
 import { Shimmer } from '../../ui/network_image';
 import { useScreenState } from '../../ui/reactive';
 import { usePrefersReducedMotion } from '../../ui/reduced_motion';
+import { HeartAndShare } from '../shared/image_card';
 import type { ViewerSource } from '../shared/viewer_source';
 import { ViewerState } from './viewer_state';
 
@@ -151,18 +149,7 @@ export function Viewer({ source }: { source: ViewerSource }) {
         }}
       />
       <Box sx={{ ...BAR, bottom: 0, height: 64, justifyContent: 'center', gap: 2 }}>
-        <IconButton
-          disableRipple
-          aria-label={l10n.favorites}
-          aria-pressed={favorite}
-          onClick={() => state.toggleFavorite()}
-          style={{ color: favorite ? tokens.favorite : '#fff' }}
-        >
-          <Favorite />
-        </IconButton>
-        <IconButton disableRipple aria-label={texts.share} onClick={() => void state.share()} sx={{ color: '#fff' }}>
-          <Share />
-        </IconButton>
+        <HeartAndShare favorite={favorite} color="#fff" onFavorite={() => state.toggleFavorite()} onShare={() => void state.share()} />
       </Box>
     </Box>
   );
