@@ -13,6 +13,10 @@ export interface LaterTexts {
   zoomOut: string;
   /** The page's description, as search engines and link previews show it. */
   description: string;
+  /** The viewer's button that keeps the picture on the phone, what it says when it has, and when it could not. */
+  save: string;
+  saved: string;
+  saveFailed: string;
 }
 
 export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', LaterTexts>> = {
@@ -23,6 +27,9 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     zoomIn: 'Vergrößern',
     zoomOut: 'Verkleinern',
     description: 'Grußbilder für jeden Moment: Guten Morgen, Gute Nacht und mehr, zum Aufheben und Teilen.',
+    save: 'Speichern',
+    saved: 'Auf dem Telefon gespeichert',
+    saveFailed: 'Das Bild konnte nicht gespeichert werden.',
   },
   en: {
     carousel: 'Carousel',
@@ -31,6 +38,9 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
     description: 'Greeting images for every moment: good morning, good night and more, to keep and share.',
+    save: 'Save',
+    saved: 'Saved to your phone',
+    saveFailed: 'The picture could not be saved.',
   },
   es: {
     carousel: 'Carrusel',
@@ -39,6 +49,9 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     zoomIn: 'Acercar',
     zoomOut: 'Alejar',
     description: 'Imágenes de saludo para cada momento: buenos días, buenas noches y más, para guardar y compartir.',
+    save: 'Guardar',
+    saved: 'Guardada en el teléfono',
+    saveFailed: 'No se pudo guardar la imagen.',
   },
   fr: {
     carousel: 'Carrousel',
@@ -47,6 +60,9 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     zoomIn: 'Zoom avant',
     zoomOut: 'Zoom arrière',
     description: 'Des images de vœux pour chaque moment : bonjour, bonne nuit et plus encore, à garder et à partager.',
+    save: 'Enregistrer',
+    saved: 'Enregistrée sur le téléphone',
+    saveFailed: 'L’image n’a pas pu être enregistrée.',
   },
   it: {
     carousel: 'Carosello',
@@ -55,6 +71,9 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     zoomIn: 'Ingrandisci',
     zoomOut: 'Riduci',
     description: 'Immagini di auguri per ogni momento: buongiorno, buonanotte e altro, da conservare e condividere.',
+    save: 'Salva',
+    saved: 'Salvata sul telefono',
+    saveFailed: 'Non è stato possibile salvare l’immagine.',
   },
   pt: {
     carousel: 'Carrossel',
@@ -63,6 +82,9 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     zoomIn: 'Ampliar',
     zoomOut: 'Reduzir',
     description: 'Imagens de saudação para cada momento: bom dia, boa noite e mais, para guardar e compartilhar.',
+    save: 'Salvar',
+    saved: 'Salva no telefone',
+    saveFailed: 'Não foi possível salvar a imagem.',
   },
 };
 

@@ -50,6 +50,19 @@ export interface ShareSheet {
   shareText(text: string): Promise<void>;
 }
 
+/** A picture to keep on the phone. */
+export interface SavedPicture {
+  /** The file's name, e.g. "good-morning-03.jpg". */
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/** Keeps a picture on the phone: a download in a browser; a native shell writes it to the gallery. */
+export interface PictureSaver {
+  savePicture(picture: SavedPicture): Promise<void>;
+}
+
 export interface UrlLauncher {
   /** Opens the URL outside the application; false when nothing could open it. */
   openExternal(url: string): Promise<boolean>;
@@ -191,6 +204,8 @@ export interface AppShell {
   onBack(listener: () => void): () => void;
   /** The network came back. */
   onOnline(listener: () => void): () => void;
+  /** A short message at the bottom of the screen, gone by itself. */
+  showMessage(text: string): void;
   leave(): void;
 }
 
@@ -199,6 +214,7 @@ export interface Platform {
   storage: StorageBackend;
   files: FileSystem;
   share: ShareSheet;
+  saver: PictureSaver;
   launcher: UrlLauncher;
   review: ReviewPrompt;
   tracking: TrackingAuthorization;

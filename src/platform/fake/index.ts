@@ -7,6 +7,7 @@ import { FakeHttpClient } from './http';
 import { FakeUrlLauncher } from './launcher';
 import { FakePush } from './push';
 import { FakeReviewPrompt } from './review';
+import { FakePictureSaver } from './saver';
 import { FakeShareSheet } from './share';
 import { FakeAppShell } from './shell';
 import { FakeStorage } from './storage';
@@ -15,6 +16,7 @@ import { FakeTracking } from './tracking';
 export * from './http';
 export * from './storage';
 export * from './files';
+export * from './saver';
 export * from './share';
 export * from './launcher';
 export * from './review';
@@ -29,6 +31,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   files: FakeFileSystem;
   share: FakeShareSheet;
+  saver: FakePictureSaver;
   launcher: FakeUrlLauncher;
   review: FakeReviewPrompt;
   tracking: FakeTracking;
@@ -44,6 +47,7 @@ export function createFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     files: new FakeFileSystem(),
     share: new FakeShareSheet(),
+    saver: new FakePictureSaver(),
     launcher: new FakeUrlLauncher(),
     review: new FakeReviewPrompt(),
     tracking: new FakeTracking(),

@@ -5,6 +5,8 @@ export class FakeAppShell implements AppShell {
   languages: string[] = ['de'];
   metrics: ScreenMetrics = { width: 412, height: 915, orientation: 'portrait' };
   left = 0;
+  /** The short messages shown, in order. */
+  readonly messages: string[] = [];
   private readonly languageListeners = new Set<() => void>();
   private readonly metricsListeners = new Set<() => void>();
   private readonly backListeners = new Set<() => void>();
@@ -54,6 +56,10 @@ export class FakeAppShell implements AppShell {
 
   goOnline(): void {
     for (const l of [...this.onlineListeners]) l();
+  }
+
+  showMessage(text: string): void {
+    this.messages.push(text);
   }
 
   leave(): void {

@@ -12,3 +12,42 @@ export function drawnElement<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) element.textContent = text;
   return element;
 }
+
+/** A short message at the bottom of the screen. */
+export function toast(message: string, ms = 2500): void {
+  const el = drawnElement('div', {
+    attributes: { role: 'status' },
+    text: message,
+    style: {
+      position: 'fixed',
+      left: '50%',
+      // Above a bottom bar of buttons (the viewer's is 64 px high), on one line where it fits.
+      bottom: '88px',
+      transform: 'translateX(-50%)',
+      width: 'max-content',
+      textAlign: 'center',
+      background: 'rgba(50,50,50,0.92)',
+      color: '#fff',
+      padding: '10px 16px',
+      borderRadius: '4px',
+      font: '14px Roboto, sans-serif',
+      zIndex: '2000',
+      maxWidth: '90vw',
+    },
+  });
+  document.body.appendChild(el);
+  setTimeout(() => el.remove(), ms);
+}
+
+/** Hands the file to the browser as a download. */
+export function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}

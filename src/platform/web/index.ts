@@ -10,6 +10,7 @@ import { WindowUrlLauncher } from './launcher';
 import { WebPushService } from './push';
 import { UnavailableReviewPrompt } from './review';
 import { UnsupportedTracking } from './tracking';
+import { WebPictureSaver } from './saver';
 import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';
 import { WebStoreBackend } from './storage';
@@ -31,6 +32,7 @@ export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts)
     storage: new WebStoreBackend(),
     files,
     share: new WebShareSheet(files, () => texts().copied),
+    saver: new WebPictureSaver(),
     launcher: new WindowUrlLauncher(),
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),

@@ -1,5 +1,5 @@
 import type { FileSystem, SharedFile, ShareSheet } from '../platform';
-import { drawnElement } from './dom';
+import { download, toast } from './dom';
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error || error instanceof DOMException ? error.name : undefined;
@@ -7,29 +7,6 @@ function errorName(error: unknown): string | undefined {
 
 function basename(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
-}
-
-/** A short message at the bottom of the screen. */
-export function toast(message: string, ms = 2500): void {
-  const el = drawnElement('div', {
-    attributes: { role: 'status' },
-    text: message,
-    style: {
-      position: 'fixed',
-      left: '50%',
-      bottom: '24px',
-      transform: 'translateX(-50%)',
-      background: 'rgba(50,50,50,0.92)',
-      color: '#fff',
-      padding: '10px 16px',
-      borderRadius: '4px',
-      font: '14px Roboto, sans-serif',
-      zIndex: '2000',
-      maxWidth: '90vw',
-    },
-  });
-  document.body.appendChild(el);
-  setTimeout(() => el.remove(), ms);
 }
 
 /**
@@ -74,16 +51,4 @@ export class WebShareSheet implements ShareSheet {
     await navigator.clipboard.writeText(text);
     toast(this.copiedText());
   }
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = file.name;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }

@@ -1,3 +1,4 @@
+import { toast } from './dom';
 import type { AppShell, ScreenMetrics } from '../platform';
 
 interface GuardState {
@@ -132,6 +133,10 @@ export class WebAppShell implements AppShell {
 
   onOnline(listener: () => void): () => void {
     return listen(window, 'online', listener);
+  }
+
+  showMessage(text: string): void {
+    toast(text);
   }
 
   leave(): void {

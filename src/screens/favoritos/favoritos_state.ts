@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import type { ScreenDeps } from '../../screen_deps';
-import { ShareFlow } from '../shared/share_flow';
+import { pictureFileName, ShareFlow } from '../shared/share_flow';
 import type { ViewerSource } from '../shared/viewer_source';
 import {
   FAVORITES_KEY,
@@ -87,6 +87,7 @@ export class FavoritosState extends ScreenState {
         if (record) this.favoriteChange(record);
       },
       share: (url) => this.shareImage(url),
+      save: (url, at) => this.share.saveImage(url, pictureFileName(this.deps.l10n().favorites, at + 1)),
       subscribe: (listener) => this.subscribe(listener),
     };
   }

@@ -12,7 +12,7 @@ import {
   markAtFront,
   unmark,
 } from '../shared/favorite_records';
-import { ShareFlow } from '../shared/share_flow';
+import { pictureFileName, ShareFlow } from '../shared/share_flow';
 import type { ViewerSource } from '../shared/viewer_source';
 
 const CONTENT_LANGUAGE: Record<string, string> = {
@@ -114,6 +114,7 @@ export class ListaState extends ScreenState {
       isFavorite: (url) => this.favoriteCheck(url),
       toggleFavorite: (url) => this.favoriteChange(url),
       share: (url) => this.shareImage(url),
+      save: (url, at) => this.share.saveImage(url, pictureFileName(this.name, at + 1)),
       subscribe: (listener) => this.subscribe(listener),
     };
   }

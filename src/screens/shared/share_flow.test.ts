@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createTestDeps, named, settle, type TestDeps } from '../../test_support';
-import { ShareFlow } from './share_flow';
+import { pictureFileName, ShareFlow } from './share_flow';
 
 const URL_OK = 'https://img.example/a.png';
 let deps: TestDeps;
@@ -77,5 +77,70 @@ describe('sharing an image', () => {
     await new ShareFlow(deps).shareImage('javascript:alert(1)');
     expect(deps.platform.http.requests).toEqual([]);
     expect(dialogs()).toBe(1);
+  });
+});
+
+describe('keeping an image on the phone', () => {
+  const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+  it('200: downloads past every cache, hands the named JPEG to the saver, closes the dialog, and says so in the active language', async () => {
+    deps = await createTestDeps({ language: 'de' });
+    void deps.navigator.push(named('viewer'));
+    deps.platform.http.on(URL_OK, { status: 200, body: BYTES });
+    const done = new ShareFlow(deps).saveImage(URL_OK, 'guten-morgen-03.jpg');
+    expect(dialogs()).toBe(1);
+    await done;
+    expect(dialogs()).toBe(0);
+    expect(deps.platform.http.requests[0]!.options).toMatchObject({ kind: 'image', bypassCache: true });
+    expect(deps.platform.saver.saved).toEqual([{ name: 'guten-morgen-03.jpg', bytes: BYTES, mimeType: 'image/jpeg' }]);
+    expect(deps.platform.shell.messages).toEqual(['Auf dem Telefon gespeichert']);
+    expect(deps.platform.share.fileShares).toEqual([]);
+  });
+
+  it.each([
+    ['status 404', () => deps.platform.http.on(URL_OK, { status: 404 }), 'Request failed with status: 404.'],
+    ['a network failure', () => deps.platform.http.on(URL_OK, { fail: 'offline' }), 'Save download failed: Error: offline'],
+    [
+      'the saver failing',
+      () => {
+        deps.platform.http.on(URL_OK, { status: 200, body: BYTES });
+        deps.platform.saver.failWith = new Error('no room');
+      },
+      'Save failed: Error: no room',
+    ],
+  ])(
+    '%s: the alert says, in the active language, that it could not be saved; nothing is said to be saved',
+    async (_name, arrange, line) => {
+      deps = await createTestDeps({ language: 'de' });
+      void deps.navigator.push(named('viewer'));
+      arrange();
+      const alert = vi.spyOn(deps.dialogs, 'alert');
+      await new ShareFlow(deps).saveImage(URL_OK, 'a-01.jpg');
+      expect(alertOnTop()).toBe(true);
+      expect(alert.mock.calls[0]![0](deps.l10n()).message).toBe('Das Bild konnte nicht gespeichert werden.');
+      expect([deps.platform.saver.saved, deps.platform.shell.messages, lines()]).toEqual([[], [], [line]]);
+    },
+  );
+
+  it('closing the loading dialog with the back action cancels: nothing saved, nothing said', async () => {
+    deps.platform.http.holdAll = true;
+    const done = new ShareFlow(deps).saveImage(URL_OK, 'a-01.jpg');
+    deps.navigator.back();
+    await settle();
+    await done;
+    expect([deps.platform.saver.saved, deps.platform.shell.messages, deps.stackNames()]).toEqual([[], [], ['lista']]);
+  });
+
+  it.each([
+    ['Bom dia', 3, 'bom-dia-03.jpg'],
+    ['Good morning', 1, 'good-morning-01.jpg'],
+    ['Felicitações!', 12, 'felicitacoes-12.jpg'],
+    ['Gute Nacht & süße Träume', 7, 'gute-nacht-susse-traume-07.jpg'],
+    ['  Buon compleanno  ', 100, 'buon-compleanno-100.jpg'],
+    ['❤️❤️', 2, 'picture-02.jpg'],
+    ['', 1, 'picture-01.jpg'],
+    ['../../etc/passwd', 1, 'etc-passwd-01.jpg'],
+  ])('the file of %j at %i is %s', (name, position, file) => {
+    expect(pictureFileName(name, position)).toBe(file);
   });
 });

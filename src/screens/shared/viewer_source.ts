@@ -12,6 +12,8 @@ export interface ViewerSource {
   isFavorite(url: string): boolean;
   toggleFavorite(url: string): void;
   share(url: string): Promise<void>;
+  /** Keeps the picture on the phone; `index` is its place in `urls`, which names the file. */
+  save(url: string, index: number): Promise<void>;
   /** Runs whenever the screen below changes (a heart, another tab). */
   subscribe(listener: () => void): () => void;
   /** Told of each picture the viewer shows, so the screen below can show the last one when it closes. */

@@ -9,6 +9,7 @@ import 'yet-another-react-lightbox/styles.css';
 import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useServices } from '../../ui/app_context';
 import { Shimmer } from '../../ui/network_image';
+import { Icon, IconButtonPlain, SAVE_ICON } from '../../ui/plain';
 import { useScreenState } from '../../ui/reactive';
 import { usePrefersReducedMotion } from '../../ui/reduced_motion';
 import { HeartAndShare } from '../shared/image_card';
@@ -150,6 +151,9 @@ export function Viewer({ source }: { source: ViewerSource }) {
       />
       <Box sx={{ ...BAR, bottom: 0, height: 64, justifyContent: 'center', gap: 2 }}>
         <HeartAndShare favorite={favorite} color="#fff" onFavorite={() => state.toggleFavorite()} onShare={() => void state.share()} />
+        <IconButtonPlain label={later.save} color="#fff" onClick={() => void state.save()}>
+          <Icon path={SAVE_ICON} />
+        </IconButtonPlain>
       </Box>
     </Box>
   );

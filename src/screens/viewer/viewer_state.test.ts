@@ -6,15 +6,17 @@ function source(count: number, startIndex: number) {
   const marked = new Set<string>();
   const listeners = new Set<() => void>();
   const shared: string[] = [];
+  const saved: [string, number][] = [];
   const value: ViewerSource = {
     urls: Array.from({ length: count }, (_, i) => `u${i}`),
     startIndex,
     isFavorite: (url) => marked.has(url),
     toggleFavorite: (url) => void (marked.has(url) ? marked.delete(url) : marked.add(url)),
     share: async (url) => void shared.push(url),
+    save: async (url, index) => void saved.push([url, index]),
     subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
   };
-  return { value, marked, shared, changeBelow: () => listeners.forEach((l) => l()) };
+  return { value, marked, shared, saved, changeBelow: () => listeners.forEach((l) => l()) };
 }
 
 describe('the viewer', () => {
@@ -37,7 +39,7 @@ describe('the viewer', () => {
     expect([viewer.index, viewer.url]).toEqual([2, 'u2']);
   });
 
-  it('the heart and share act on the picture shown, and a change below redraws the viewer', () => {
+  it('the heart, share and save act on the picture shown, and a change below redraws the viewer', () => {
     const s = source(5, 1);
     const viewer = new ViewerState(s.value);
     const redraws = vi.fn();
@@ -47,13 +49,17 @@ describe('the viewer', () => {
     expect([[...s.marked], viewer.favorite]).toEqual([['u1'], true]);
     void viewer.share();
     expect(s.shared).toEqual(['u1']);
+    viewer.go(3);
+    void viewer.save();
+    expect(s.saved).toEqual([['u3', 3]]);
+    viewer.go(1);
     s.marked.delete('u1');
     s.changeBelow();
     expect(viewer.favorite).toBe(false);
-    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(redraws).toHaveBeenCalledTimes(4); // the heart, two moves, the change below
     viewer.dispose();
     s.changeBelow();
-    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(redraws).toHaveBeenCalledTimes(4);
   });
 
   it('arrow keys pressed faster than the strip moves each move it once, one per pace, and stop when it goes', () => {

@@ -84,6 +84,12 @@ export class ViewerState extends ScreenState {
     return url === undefined ? Promise.resolve() : this.source.share(url);
   }
 
+  /** Keeps the picture shown on the phone. */
+  save(): Promise<void> {
+    const url = this.url;
+    return url === undefined ? Promise.resolve() : this.source.save(url, this.index);
+  }
+
   private clamp(index: number): number {
     return Math.max(0, Math.min(this.count - 1, Number.isInteger(index) ? index : 0));
   }
