@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -65,7 +65,8 @@ export function Viewer({ source }: { source: ViewerSource }) {
   const zoom = useRef<ZoomRef>(null);
   const lastTap = useRef(0);
   const plugins = useMemo(() => [Inline, Zoom, pullDownCloses(() => navigator.back())], [navigator]);
-  useEffect(() => frame.current?.focus(), []);
+  // Focus moves in before the viewer is first painted: a key pressed as soon as it shows is its own.
+  useLayoutEffect(() => frame.current?.focus(), []);
   /** A double tap on a zoomed picture zooms back out (the zoom itself only zooms further in). */
   const zoomOutOnDoubleTap = (event: PointerEvent) => {
     if (!event.isPrimary || !(event.target instanceof Element) || !event.target.closest('.yarl__slide')) return;
