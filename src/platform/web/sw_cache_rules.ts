@@ -28,6 +28,7 @@ export const goodPicture = {
     const bytes = head.subarray(0, length);
     const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
     const startsWith = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+    const svgMarkup = (markup: string) => /<svg[\s>]/i.test(markup) && !/<html[\s>]/i.test(markup);
     const picture =
       startsWith(0xff, 0xd8, 0xff) ||
       startsWith(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
@@ -35,9 +36,7 @@ export const goodPicture = {
       text(0, 6) === 'GIF89a' ||
       (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') ||
       (text(4, 8) === 'ftyp' && ['avif', 'avis', 'mif1', 'msf1'].includes(text(8, 12))) ||
-      (type.startsWith('image/svg+xml') &&
-        /<svg[\s>]/i.test(new TextDecoder().decode(bytes)) &&
-        !/<html[\s>]/i.test(new TextDecoder().decode(bytes)));
+      (type.startsWith('image/svg+xml') && svgMarkup(new TextDecoder().decode(bytes)));
     return picture ? response : null;
   },
 };
