@@ -17,7 +17,7 @@ export const TARGETS = {
   root: { group: ['**/main', '**/my_app_state'], message: 'Only the root assembles the application.' },
   screens: { group: ['**/screens/*', '**/screens/**'], message: 'Screens are above this layer; the root hands in what they need.' },
   otherScreens: {
-    group: ['../home/*', '../lista/*', '../favoritos/*', '../settings/*', '../viewer/*'],
+    group: ['../home/*', '../lista/*', '../favoritos/*', '../settings/*', '../viewer/*', '../composer/*'],
     message: 'Screens import screens/shared/, never each other; the root supplies the pages a screen opens.',
   },
   ads: { group: ['**/ads/*'], message: 'The ad units are above this layer.' },

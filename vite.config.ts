@@ -8,6 +8,10 @@ import { entryAfterDocument } from './build/entry_after_document.ts';
 import { lazyLocaleNumbers } from './build/lazy_locale_numbers.ts';
 import { firstScreenStylesInPage } from './build/styles_in_page.ts';
 import { pageValues, tokens } from './src/ui/tokens.ts';
+import { TYPEFACES } from './src/screens/composer/typefaces.ts';
+
+/** The composer's own font packages: their files are cached when the composer first needs them. */
+const COMPOSER_FONT_PACKAGES = Object.values(TYPEFACES).flatMap((face) => face.fontPackage ?? []);
 
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
@@ -63,6 +67,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2}'],
+        // The composer's faces are kept when it first opens them (below), not fetched ahead for everyone.
+        globIgnores: [`**/{${COMPOSER_FONT_PACKAGES.join(',')}}-*.woff2`],
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: '/index.html',
@@ -71,6 +77,12 @@ export default defineConfig({
           lastGoodCopy(({ url }) => url.pathname.startsWith('/remote-config/'), 'documents', 6, 12, goodDocument),
           // A category seen before opens offline; a non-200 still reaches the screen.
           lastGoodCopy(({ url }) => url.pathname === '/imagens.php', 'lists', 8, 60, goodList),
+          {
+            // The composer's faces (the app's own are precached, and answered before this rule).
+            urlPattern: ({ request, url }) => request.destination === 'font' && url.pathname.startsWith('/static/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'composer-fonts', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 12 } },
+          },
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/assets/'),
             handler: 'CacheFirst',

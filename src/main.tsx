@@ -8,13 +8,14 @@ import { appTextsFor } from './gen_l10n/app_texts';
 import { createWebPlatform } from './platform/web';
 import { Home } from './screens/home/home';
 import type { HomePages } from './screens/home/home_state';
-import type { ListPages } from './screens/shared/viewer_source';
+import type { ListPages, ViewerPages } from './screens/shared/viewer_source';
 import { settings } from './settings';
 import { LocalizationsContext, ServicesContext, type ViewServices } from './ui/app_context';
 import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
 import { AppNavigator } from './ui/app_navigator';
 import { mountInPage } from './ui/mount';
 import { NavigatorView } from './ui/navigator_view';
+import { PageComing } from './ui/spinner';
 import { appTheme, applyDocumentLanguage } from './ui/theme';
 
 // The screens other than home load when idle, or on first use.
@@ -22,10 +23,13 @@ const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then(
 const lista = lazyScreen(() => import('./screens/lista/lista').then((m) => m.Lista));
 const settingsScreen = lazyScreen(() => import('./screens/settings/settings').then((m) => m.Settings));
 const viewer = lazyScreen(() => import('./screens/viewer/viewer').then((m) => m.Viewer));
+const composer = lazyScreen(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerComing);
 const Favoritos = favoritos.Screen;
 const ViewerScreen = viewer.Screen;
-// The viewer's code loads when a picture is first opened.
-const listPages: ListPages = { viewer: (source) => <ViewerScreen source={source} /> };
+const ComposerScreen = composer.Screen;
+// The viewer's code loads when a picture is first opened, the composer's when it is first opened.
+const viewerPages: ViewerPages = { composer: (picture) => <ComposerScreen picture={picture} /> };
+const listPages: ListPages = { viewer: (source) => <ViewerScreen source={source} pages={viewerPages} /> };
 const Lista = lista.Screen;
 const SettingsScreen = settingsScreen.Screen;
 
@@ -39,6 +43,11 @@ export const routeTable: RouteTable = (changeLocale) => ({
   '/home': () => <Home changeLocale={changeLocale} pages={homePages} preload={homePreload} />,
   '/favoritos': () => <Favoritos pages={listPages} />,
 });
+
+/** The composer's page while its code is on its way: black, as it will be, with the spinner. */
+function ComposerComing() {
+  return <PageComing dark />;
+}
 
 /** The application root: the route stack, theme and language for everything below. */
 export function MyApp({ platform, routes = routeTable }: { platform: Platform; routes?: RouteTable }) {

@@ -28,12 +28,17 @@ export interface ScreenNavigator {
 /** An alert's title and message, read in the language active when it draws. */
 export type AlertTexts = (l10n: AppLocalizations) => { title: string; message: string };
 
+/** A question's title and its two answers, read in the language active when it draws. */
+export type ConfirmTexts = (l10n: AppLocalizations) => { title: string; no: string; yes: string };
+
 /** The shared dialogs, built by the view layer. */
 export interface DialogBuilders {
   /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
   loading(): DialogHandle;
   /** A message with one button; a tap outside closes it too. It follows a change of language while open. */
   alert(texts: AlertTexts): DialogHandle;
+  /** A question with two answers: "no" (or back, or a tap outside) only closes it; "yes" closes it, then runs `onYes`. */
+  confirm(texts: ConfirmTexts, onYes: () => void): DialogHandle;
 }
 
 export interface AppServices {

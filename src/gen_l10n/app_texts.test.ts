@@ -1,15 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { APP_TEXTS, appTextsFor } from './app_texts';
 import { SUPPORTED_CODES } from './app_localizations';
+import { COMPOSER_TEXTS, composerTextsFor } from './composer_texts';
 import { LATER_TEXTS, laterTextsFor } from './later_texts';
 
-const TABLES = { APP_TEXTS, LATER_TEXTS } as const;
+const TABLES = { APP_TEXTS, LATER_TEXTS, COMPOSER_TEXTS } as const;
+
+/** Every text of a table, named by its path ("typefaces.hand"). */
+function flat(texts: object, prefix = ''): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(texts).flatMap(([key, value]) =>
+      value !== null && typeof value === 'object'
+        ? Object.entries(flat(value as object, `${prefix}${key}.`))
+        : [[`${prefix}${key}`, value]],
+    ),
+  );
+}
 
 describe.each(Object.entries(TABLES))('our own texts, %s', (_name, table) => {
-  const keys = Object.keys(table.en).sort();
+  const keys = Object.keys(flat(table.en)).sort();
 
   it.each(SUPPORTED_CODES.map((code) => [code]))('%s has every text, none empty, none left as markup', (code) => {
-    const texts = table[code as keyof typeof table] as unknown as Record<string, string>;
+    const texts = flat(table[code as keyof typeof table]) as Record<string, string>;
     expect(Object.keys(texts).sort()).toEqual(keys);
     for (const key of keys) {
       expect(texts[key]?.trim().length, `${code}.${key}`).toBeGreaterThan(0);
@@ -27,6 +39,7 @@ describe('our own texts', () => {
   it.each([
     [appTextsFor, APP_TEXTS.de],
     [laterTextsFor, LATER_TEXTS.de],
+    [composerTextsFor, COMPOSER_TEXTS.de],
   ] as const)('other codes fall back to German', (lookup, german) => {
     expect(lookup('ja')).toBe(german);
     expect(lookup('__proto__')).toBe(german);

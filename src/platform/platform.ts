@@ -63,6 +63,18 @@ export interface PictureSaver {
   savePicture(picture: SavedPicture): Promise<void>;
 }
 
+/**
+ * Small settings of the app's own, apart from the store text (which holds the
+ * favourites and the language): each under a key of its own. Losing one costs
+ * a choice, not a user's data.
+ */
+export interface Preferences {
+  /** The text kept under `key`, or undefined (never kept, or storage unusable). */
+  read(key: string): string | undefined;
+  /** Keeps `text` under `key`; false when it could not be kept. */
+  write(key: string, text: string): boolean;
+}
+
 export interface UrlLauncher {
   /** Opens the URL outside the application; false when nothing could open it. */
   openExternal(url: string): Promise<boolean>;
@@ -215,6 +227,7 @@ export interface Platform {
   files: FileSystem;
   share: ShareSheet;
   saver: PictureSaver;
+  preferences: Preferences;
   launcher: UrlLauncher;
   review: ReviewPrompt;
   tracking: TrackingAuthorization;

@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { AlertTexts } from '../screen_deps';
+import type { AlertTexts, ConfirmTexts } from '../screen_deps';
 import { RouteContext, useAppTexts, useL10n } from './contexts';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { OK_LABEL } from './plain_dialog';
@@ -58,6 +58,20 @@ export function AlertContent({ texts, close }: { texts: AlertTexts; close: () =>
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>{OK_LABEL}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A question with two answers. */
+export function ConfirmContent({ texts, no, yes }: { texts: ConfirmTexts; no: () => void; yes: () => void }) {
+  const { title, no: noLabel, yes: yesLabel } = texts(useL10n());
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogActions>
+        <Button onClick={no}>{noLabel}</Button>
+        <Button onClick={yes}>{yesLabel}</Button>
       </DialogActions>
     </>
   );

@@ -1,3 +1,4 @@
+import { useAppTexts } from './contexts';
 /**
  * The toolkit's circular progress indicator at its usual size, named for
  * assistive technology; index.html's inline styles draw it (the page's own
@@ -10,5 +11,15 @@ export function Spinner({ label, stroke = 3.6 }: { label: string; stroke?: numbe
         <circle cx="44" cy="44" r={(44 - stroke) / 2} fill="none" strokeWidth={stroke} />
       </svg>
     </span>
+  );
+}
+
+/** A page whose code is on its way: the spinner in its middle, named in the active language. */
+export function PageComing({ dark }: { dark?: boolean }) {
+  const { loading } = useAppTexts();
+  return (
+    <div className={dark ? 'q-page-coming q-page-coming--dark' : 'q-page-coming'}>
+      <Spinner label={loading} />
+    </div>
   );
 }

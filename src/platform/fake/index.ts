@@ -8,6 +8,7 @@ import { FakeUrlLauncher } from './launcher';
 import { FakePush } from './push';
 import { FakeReviewPrompt } from './review';
 import { FakePictureSaver } from './saver';
+import { FakePreferences } from './preferences';
 import { FakeShareSheet } from './share';
 import { FakeAppShell } from './shell';
 import { FakeStorage } from './storage';
@@ -17,6 +18,7 @@ export * from './http';
 export * from './storage';
 export * from './files';
 export * from './saver';
+export * from './preferences';
 export * from './share';
 export * from './launcher';
 export * from './review';
@@ -32,6 +34,7 @@ export interface FakePlatform extends Platform {
   files: FakeFileSystem;
   share: FakeShareSheet;
   saver: FakePictureSaver;
+  preferences: FakePreferences;
   launcher: FakeUrlLauncher;
   review: FakeReviewPrompt;
   tracking: FakeTracking;
@@ -48,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFileSystem(),
     share: new FakeShareSheet(),
     saver: new FakePictureSaver(),
+    preferences: new FakePreferences(),
     launcher: new FakeUrlLauncher(),
     review: new FakeReviewPrompt(),
     tracking: new FakeTracking(),

@@ -11,6 +11,7 @@ import { WebPushService } from './push';
 import { UnavailableReviewPrompt } from './review';
 import { UnsupportedTracking } from './tracking';
 import { WebPictureSaver } from './saver';
+import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
 import { WebAppShell } from './shell';
 import { WebStoreBackend } from './storage';
@@ -33,6 +34,7 @@ export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts)
     files,
     share: new WebShareSheet(files, () => texts().copied),
     saver: new WebPictureSaver(),
+    preferences: new WebPreferences(),
     launcher: new WindowUrlLauncher(),
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),

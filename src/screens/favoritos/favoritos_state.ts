@@ -88,6 +88,7 @@ export class FavoritosState extends ScreenState {
       },
       share: (url) => this.shareImage(url),
       save: (url, at) => this.share.saveImage(url, pictureFileName(this.deps.l10n().favorites, at + 1)),
+      fileName: (at) => pictureFileName(this.deps.l10n().favorites, at + 1),
       subscribe: (listener) => this.subscribe(listener),
     };
   }

@@ -115,6 +115,7 @@ export class ListaState extends ScreenState {
       toggleFavorite: (url) => this.favoriteChange(url),
       share: (url) => this.shareImage(url),
       save: (url, at) => this.share.saveImage(url, pictureFileName(this.name, at + 1)),
+      fileName: (at) => pictureFileName(this.name, at + 1),
       subscribe: (listener) => this.subscribe(listener),
     };
   }

@@ -5,6 +5,16 @@ import type { AlertTexts, ScreenDeps } from '../../screen_deps';
 
 export const SHARE_FILE = 'image.jpg';
 
+/** Makes a picture's JPEG bytes; `signal` aborts when the user cancelled. */
+export type MakePicture = (signal: AbortSignal) => Promise<Uint8Array>;
+
+/** A download answered with another status than 200: its message is the product's console line. */
+class StatusError extends Error {
+  constructor(status: number) {
+    super(`Request failed with status: ${status}.`);
+  }
+}
+
 /** Letters of the six languages that no accent-stripping takes to a-z. */
 const LETTERS: Record<string, string> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', ł: 'l' };
 
@@ -47,59 +57,80 @@ export class ShareFlow {
   }
 
   async shareImage(url: string): Promise<void> {
+    await this.sharePicture((signal) => this.fetchPicture(url, signal), 'Share download');
+  }
+
+  /** Keeps the picture on the phone under `name`; a short message says so, in the active language. */
+  async saveImage(url: string, name: string): Promise<void> {
+    await this.savePicture((signal) => this.fetchPicture(url, signal), name, 'Save download');
+  }
+
+  /**
+   * Shares the JPEG that `make` makes (a picture with words on it), under the
+   * loading dialog as a download is; true once it is handed to the share sheet.
+   */
+  async sharePicture(make: MakePicture, what = 'Share picture'): Promise<boolean> {
     const { files, share } = this.deps.platform;
-    const picture = await this.download(url, 'Share');
-    if (!picture) return;
+    const picture = await this.underDialog(make, what);
+    if (!picture) return false;
     const { dialog, bytes } = picture;
     let path: string;
     try {
       const directory = await files.temporaryDirectory();
-      if (!dialog.isOpen) return;
+      if (!dialog.isOpen) return false;
       path = `${directory}/${SHARE_FILE}`;
       files.writeFileSync(path, bytes);
     } catch (error) {
       this.fail(dialog, `Share file could not be written: ${String(error)}`);
-      return;
+      return false;
     }
     dialog.close();
     share.shareFiles([{ path, mimeType: 'image/jpeg' }]).catch((error: unknown) => {
       console.log(`Share sheet failed: ${String(error)}`);
     });
+    return true;
   }
 
-  /** Keeps the picture on the phone under `name`; a short message says so, in the active language. */
-  async saveImage(url: string, name: string): Promise<void> {
+  /** Keeps the JPEG that `make` makes on the phone under `name`; true once it is kept. */
+  async savePicture(make: MakePicture, name: string, what = 'Save picture'): Promise<boolean> {
     const saveFailed: AlertTexts = (l10n) => ({ title: l10n.warning, message: laterTextsFor(l10n.language).saveFailed });
-    const picture = await this.download(url, 'Save', saveFailed);
-    if (!picture) return;
+    const picture = await this.underDialog(make, what, saveFailed);
+    if (!picture) return false;
     const { dialog, bytes } = picture;
     try {
       await this.deps.platform.saver.savePicture({ name, bytes, mimeType: 'image/jpeg' });
     } catch (error) {
       this.fail(dialog, `Save failed: ${String(error)}`, saveFailed);
-      return;
+      return false;
     }
-    if (!dialog.isOpen) return;
+    if (!dialog.isOpen) return false;
     dialog.close();
     this.deps.platform.shell.showMessage(laterTextsFor(this.deps.l10n().language).saved);
+    return true;
+  }
+
+  /** The picture's bytes, downloaded afresh; a status other than 200 fails with the product's console line. */
+  private async fetchPicture(url: string, signal: AbortSignal): Promise<Uint8Array> {
+    if (!isWebUrl(url)) throw new Error(`Not an http(s) address: ${url}`);
+    const response = await this.deps.platform.http.get(url, { kind: 'image', bypassCache: true, signal });
+    if (response.status !== 200) throw new StatusError(response.status);
+    return response.body;
   }
 
   /** The picture's bytes with the loading dialog still open, or undefined (cancelled, or the alert is up). */
-  private async download(url: string, what: string, texts?: AlertTexts): Promise<{ dialog: DialogHandle; bytes: Uint8Array } | undefined> {
+  private async underDialog(
+    make: MakePicture,
+    what: string,
+    texts?: AlertTexts,
+  ): Promise<{ dialog: DialogHandle; bytes: Uint8Array } | undefined> {
     const dialog = this.loadingShare();
     const abort = new AbortController();
     void dialog.closed.then(() => abort.abort());
     try {
-      if (!isWebUrl(url)) throw new Error(`Not an http(s) address: ${url}`);
-      const response = await this.deps.platform.http.get(url, { kind: 'image', bypassCache: true, signal: abort.signal });
-      if (!dialog.isOpen) return undefined;
-      if (response.status !== 200) {
-        this.fail(dialog, `Request failed with status: ${response.status}.`, texts);
-        return undefined;
-      }
-      return { dialog, bytes: response.body };
+      const bytes = await make(abort.signal);
+      return dialog.isOpen ? { dialog, bytes } : undefined;
     } catch (error) {
-      this.fail(dialog, `${what} download failed: ${String(error)}`, texts);
+      this.fail(dialog, error instanceof StatusError ? error.message : `${what} failed: ${String(error)}`, texts);
       return undefined;
     }
   }

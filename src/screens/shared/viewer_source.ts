@@ -14,10 +14,23 @@ export interface ViewerSource {
   share(url: string): Promise<void>;
   /** Keeps the picture on the phone; `index` is its place in `urls`, which names the file. */
   save(url: string, index: number): Promise<void>;
+  /** The file name of the picture at `index` when it is kept on the phone ("bom-dia-03.jpg"). */
+  fileName(index: number): string;
   /** Runs whenever the screen below changes (a heart, another tab). */
   subscribe(listener: () => void): () => void;
   /** Told of each picture the viewer shows, so the screen below can show the last one when it closes. */
   showing?(index: number): void;
+}
+
+/** A picture to write words on: where it is, and the name its file is kept under. */
+export interface ComposerPicture {
+  url: string;
+  fileName: string;
+}
+
+/** The pages the viewer opens: the composer. The root supplies them. */
+export interface ViewerPages {
+  composer(picture: ComposerPicture): ReactElement;
 }
 
 /** The pages a list screen (a category, the favourites) opens: the viewer. The root supplies them, so the list screens never import the viewer. */

@@ -9,11 +9,11 @@ import 'yet-another-react-lightbox/styles.css';
 import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useServices } from '../../ui/app_context';
 import { Shimmer } from '../../ui/network_image';
-import { Icon, IconButtonPlain, SAVE_ICON } from '../../ui/plain';
+import { EDIT_ICON, Icon, IconButtonPlain, SAVE_ICON } from '../../ui/plain';
 import { useScreenState } from '../../ui/reactive';
 import { usePrefersReducedMotion } from '../../ui/reduced_motion';
 import { HeartAndShare } from '../shared/image_card';
-import type { ViewerSource } from '../shared/viewer_source';
+import type { ViewerPages, ViewerSource } from '../shared/viewer_source';
 import { ViewerState } from './viewer_state';
 
 const BAR = {
@@ -50,9 +50,10 @@ function pullDownCloses(close: () => void): Plugin {
 
 /**
  * A picture seen whole on black: swipe (or the arrow keys) through the list it
- * was opened from, pinch or double-tap to zoom, and the card's heart and share.
+ * was opened from, pinch or double-tap to zoom, the card's heart and share,
+ * keep it on the phone, or write words on it.
  */
-export function Viewer({ source }: { source: ViewerSource }) {
+export function Viewer({ source, pages }: { source: ViewerSource; pages: ViewerPages }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   const l10n = useL10n();
@@ -154,6 +155,16 @@ export function Viewer({ source }: { source: ViewerSource }) {
         <HeartAndShare favorite={favorite} color="#fff" onFavorite={() => state.toggleFavorite()} onShare={() => void state.share()} />
         <IconButtonPlain label={later.save} color="#fff" onClick={() => void state.save()}>
           <Icon path={SAVE_ICON} />
+        </IconButtonPlain>
+        <IconButtonPlain
+          label={later.compose}
+          color="#fff"
+          onClick={() => {
+            const picture = state.composerPicture;
+            if (picture) void navigator.push(pages.composer(picture));
+          }}
+        >
+          <Icon path={EDIT_ICON} />
         </IconButtonPlain>
       </Box>
     </Box>

@@ -14,6 +14,7 @@ function source(count: number, startIndex: number) {
     toggleFavorite: (url) => void (marked.has(url) ? marked.delete(url) : marked.add(url)),
     share: async (url) => void shared.push(url),
     save: async (url, index) => void saved.push([url, index]),
+    fileName: (index) => `picture-${index + 1}.jpg`,
     subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
   };
   return { value, marked, shared, saved, changeBelow: () => listeners.forEach((l) => l()) };
@@ -39,7 +40,7 @@ describe('the viewer', () => {
     expect([viewer.index, viewer.url]).toEqual([2, 'u2']);
   });
 
-  it('the heart, share and save act on the picture shown, and a change below redraws the viewer', () => {
+  it('the heart, share, save and the composer act on the picture shown, and a change below redraws the viewer', () => {
     const s = source(5, 1);
     const viewer = new ViewerState(s.value);
     const redraws = vi.fn();
@@ -52,6 +53,7 @@ describe('the viewer', () => {
     viewer.go(3);
     void viewer.save();
     expect(s.saved).toEqual([['u3', 3]]);
+    expect(viewer.composerPicture).toEqual({ url: 'u3', fileName: 'picture-4.jpg' });
     viewer.go(1);
     s.marked.delete('u1');
     s.changeBelow();

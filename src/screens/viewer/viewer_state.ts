@@ -1,5 +1,5 @@
 import { ScreenState } from '../../core/screen_state';
-import type { ViewerSource } from '../shared/viewer_source';
+import type { ComposerPicture, ViewerSource } from '../shared/viewer_source';
 
 /** The full-screen viewer: which picture is shown, its neighbours, its heart and share. */
 export class ViewerState extends ScreenState {
@@ -88,6 +88,12 @@ export class ViewerState extends ScreenState {
   save(): Promise<void> {
     const url = this.url;
     return url === undefined ? Promise.resolve() : this.source.save(url, this.index);
+  }
+
+  /** The picture shown, to write words on. */
+  get composerPicture(): ComposerPicture | undefined {
+    const url = this.url;
+    return url === undefined ? undefined : { url, fileName: this.source.fileName(this.index) };
   }
 
   private clamp(index: number): number {

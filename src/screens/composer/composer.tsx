@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { composerTextsFor } from '../../gen_l10n/composer_texts';
+import { laterTextsFor } from '../../gen_l10n/later_texts';
+import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
+import { decodePicture, fontReady, jpegOf, loadFontFaces, offscreenContext } from '../../ui/picture_canvas';
+import { PicturePreview } from '../../ui/picture_preview';
+import { ARROW_BACK_ICON, Icon, IconButtonPlain, SAVE_ICON, SHARE_ICON } from '../../ui/plain';
+import { useScreenState } from '../../ui/reactive';
+import { Spinner } from '../../ui/spinner';
+import type { ComposerPicture } from '../shared/viewer_source';
+import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
+import { drawComposition, layoutOn } from './draw';
+import { FONT_FILES } from './font_files';
+import { SIZE_MAX, SIZE_MIN, type WordsLayout } from './layout';
+import { COLOUR_IDS, COLOURS, fontOf, TYPEFACE_IDS, type Align } from './typefaces';
+import './composer.css';
+
+const ALIGN_ICONS: Record<Align, string> = {
+  left: 'M15 15H3v2h12v-2zm0-8H3v2h12V7zM3 13h18v-2H3v2zm0 8h18v-2H3v2zM3 3v2h18V3H3z',
+  center: 'M7 15v2h10v-2H7zm-4 6h18v-2H3v2zm0-8h18v-2H3v2zm4-6v2h10V7H7zM3 3v2h18V3H3z',
+  right: 'M3 21h18v-2H3v2zm6-4h12v-2H9v2zm-6-4h18v-2H3v2zm6-4h12V7H9v2zM3 3v2h18V3H3z',
+};
+
+/** One key press moves the words this share of the picture (ten times with Shift) and sizes them by this factor. */
+const KEY_STEP = 0.02;
+const KEY_SIZE = 1.1;
+
+/** The picture's bytes made into a local picture, and the file drawn from it, with the same drawing as the preview. */
+const WORK: PictureWork = {
+  decode: (bytes) => decodePicture(bytes, MAX_SIDE),
+  async exportJpeg(picture, words) {
+    await fontReady(fontOf(words.typeface, 48), words.text);
+    const ctx = offscreenContext(picture.width, picture.height);
+    drawComposition(ctx, picture, words, 1);
+    return jpegOf(ctx);
+  },
+};
+
+let fonts: Promise<void> | undefined;
+
+/**
+ * Words written on a picture: the picture whole, the words on it where they
+ * were dragged, and below, the text field and the words' look. Share and save
+ * send the picture with its words.
+ */
+export function Composer({ picture: target }: { picture: ComposerPicture }) {
+  const deps = useScreenDeps();
+  const { navigator } = useServices();
+  const route = useRoute();
+  const l10n = useL10n();
+  const app = useAppTexts();
+  const later = laterTextsFor(l10n.language);
+  const texts = composerTextsFor(l10n.language);
+  const state = useScreenState(() => new ComposerState(deps, target, WORK));
+  const field = useRef<HTMLTextAreaElement>(null);
+  const layout = useRef<WordsLayout | undefined>(undefined);
+  const pinchFrom = useRef(state.words.size);
+  const [fontsHere, setFontsHere] = useState(0);
+
+  useEffect(() => {
+    if (!route) return;
+    navigator.setBackHandler(route, () => state.onBack());
+  }, [navigator, route, state]);
+  // The faces load when the composer first opens; the words are drawn again once they are here.
+  useEffect(() => {
+    let mounted = true;
+    void (fonts ??= loadFontFaces(FONT_FILES)).then(() => mounted && setFontsHere((n) => n + 1));
+    return () => void (mounted = false);
+  }, []);
+  // The keyboard opens at once.
+  useLayoutEffect(() => field.current?.focus(), []);
+
+  const { words, picture } = state;
+  const draw = useCallback(
+    (ctx: CanvasRenderingContext2D, scale: number) => {
+      if (!picture) return;
+      void fontsHere;
+      layout.current = layoutOn(ctx, picture, words);
+      drawComposition(ctx, picture, words, scale, layout.current);
+    },
+    [picture, words, fontsHere],
+  );
+  /** Moves the words from where they are drawn now. */
+  const moveBy = (dx: number, dy: number) => {
+    const centre = layout.current?.centre ?? words;
+    state.moveTo(centre.x + dx, centre.y + dy);
+  };
+  const onPreviewKey = (event: KeyboardEvent<HTMLCanvasElement>) => {
+    const step = event.shiftKey ? KEY_STEP * 5 : KEY_STEP;
+    const act = {
+      ArrowLeft: () => moveBy(-step, 0),
+      ArrowRight: () => moveBy(step, 0),
+      ArrowUp: () => moveBy(0, -step),
+      ArrowDown: () => moveBy(0, step),
+      '+': () => state.setSize(words.size * KEY_SIZE),
+      '=': () => state.setSize(words.size * KEY_SIZE),
+      '-': () => state.setSize(words.size / KEY_SIZE),
+    }[event.key];
+    if (!act) return;
+    event.preventDefault();
+    act();
+  };
+  const ready = state.status === 'ready';
+
+  return (
+    <div className="q-composer" data-testid="composer" lang={l10n.language}>
+      <header className="q-composer__bar">
+        <IconButtonPlain label={app.back} color="#fff" edge="start" onClick={() => navigator.back()}>
+          <Icon path={ARROW_BACK_ICON} />
+        </IconButtonPlain>
+        <h1 className="q-composer__title">{texts.title}</h1>
+        {ready ? (
+          <>
+            <IconButtonPlain label={app.share} color="#fff" onClick={() => void state.share()}>
+              <Icon path={SHARE_ICON} />
+            </IconButtonPlain>
+            <IconButtonPlain label={later.save} color="#fff" edge="end" onClick={() => void state.save()}>
+              <Icon path={SAVE_ICON} />
+            </IconButtonPlain>
+          </>
+        ) : null}
+      </header>
+      <div className="q-composer__stage">
+        {state.status === 'loading' ? <Spinner label={app.loading} /> : null}
+        {state.status === 'failed' ? (
+          <div className="q-composer__failed" role="alert">
+            <p>{texts.loadFailed}</p>
+            <button type="button" className="q-text-button q-text-button--outlined" onClick={() => void state.load()}>
+              {texts.retry}
+            </button>
+          </div>
+        ) : null}
+        {ready && picture ? (
+          <PicturePreview
+            width={picture.width}
+            height={picture.height}
+            draw={draw}
+            label={texts.preview}
+            onKeyDown={onPreviewKey}
+            gestures={{
+              onDrag: moveBy,
+              onPinch: (spread, first) => {
+                if (first) pinchFrom.current = state.words.size;
+                state.setSize(pinchFrom.current * spread);
+              },
+            }}
+          />
+        ) : null}
+      </div>
+      <div className="q-composer__panel">
+        <label className="q-composer__field">
+          <span className="q-visually-hidden">{texts.words}</span>
+          <textarea
+            ref={field}
+            value={words.text}
+            rows={2}
+            placeholder={texts.placeholder}
+            dir="auto"
+            spellCheck
+            onChange={(event) => state.setText(event.target.value)}
+          />
+        </label>
+        <div className="q-composer__row" role="group" aria-label={texts.typeface}>
+          {TYPEFACE_IDS.map((id) => (
+            <button
+              key={id}
+              type="button"
+              className="q-composer__choice"
+              aria-pressed={words.typeface === id}
+              aria-label={texts.typefaces[id]}
+              title={texts.typefaces[id]}
+              style={{ font: fontOf(id, 22) }}
+              onClick={() => state.setLook({ typeface: id })}
+            >
+              Aa
+            </button>
+          ))}
+        </div>
+        <div className="q-composer__row">
+          <div className="q-composer__group" role="group" aria-label={texts.colour}>
+            {COLOUR_IDS.map((id) => (
+              <button
+                key={id}
+                type="button"
+                className="q-composer__swatch"
+                aria-pressed={words.colour === id}
+                aria-label={texts.colours[id]}
+                title={texts.colours[id]}
+                onClick={() => state.setLook({ colour: id })}
+              >
+                <span style={{ backgroundColor: COLOURS[id] }} />
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className="q-composer__row">
+          <div className="q-composer__group" role="group" aria-label={texts.alignment}>
+            {(['left', 'center', 'right'] as const).map((align) => (
+              <IconButtonPlain
+                key={align}
+                label={texts.aligns[align]}
+                pressed={words.align === align}
+                color="#fff"
+                className="q-composer__align"
+                onClick={() => state.setLook({ align })}
+              >
+                <Icon path={ALIGN_ICONS[align]} />
+              </IconButtonPlain>
+            ))}
+          </div>
+          <label className="q-composer__size">
+            <span>{texts.size}</span>
+            <input
+              type="range"
+              min={SIZE_MIN}
+              max={SIZE_MAX}
+              step={0.005}
+              value={words.size}
+              onChange={(event) => state.setSize(Number(event.target.value))}
+            />
+          </label>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+import { ScreenState } from '../../core/screen_state';
+import { isWebUrl } from '../../core/urls';
+import { composerTextsFor } from '../../gen_l10n/composer_texts';
+import type { Preferences } from '../../platform/platform';
+import type { ScreenDeps } from '../../screen_deps';
+import { ShareFlow } from '../shared/share_flow';
+import type { ComposerPicture } from '../shared/viewer_source';
+import type { DrawablePicture } from './draw';
+import { clampSize, DEFAULT_WORDS, limitText, type Words } from './layout';
+import { COLOURS, TYPEFACES } from './typefaces';
+
+/** The long side of the picture written on, and of the file made from it, at most. */
+export const MAX_SIDE = 2048;
+/** The words, typeface, colour, size and alignment last used, under a key of their own. */
+export const PREFERENCES_KEY = 'composer';
+const REMEMBER_AFTER_MS = 400;
+
+/** A picture decoded for drawing. */
+export interface ComposerImage extends DrawablePicture {
+  /** It was decoded smaller than the file is. */
+  readonly scaled: boolean;
+  close(): void;
+}
+
+/** The canvas work, done by the view layer: bytes into a picture, a picture with words into a JPEG file. */
+export interface PictureWork {
+  /** Rejects when the bytes are no picture. At most `MAX_SIDE` on the long side. */
+  decode(bytes: Uint8Array): Promise<ComposerImage>;
+  /** The picture with the words drawn on it at its own size, as JPEG bytes; the words' typeface is loaded first. */
+  exportJpeg(picture: ComposerImage, words: Words): Promise<Uint8Array>;
+}
+
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/** What was remembered, each member checked; anything unreadable is left out. */
+export function rememberedWords(preferences: Preferences): Partial<Words> {
+  let kept: unknown;
+  try {
+    kept = JSON.parse(preferences.read(PREFERENCES_KEY) ?? 'null');
+  } catch {
+    return {};
+  }
+  if (kept === null || typeof kept !== 'object') return {};
+  const { text, typeface, colour, align, size } = kept as Record<string, unknown>;
+  const own = <T extends object>(table: T, key: unknown): key is keyof T => typeof key === 'string' && Object.hasOwn(table, key);
+  return {
+    ...(typeof text === 'string' ? { text: limitText(text) } : {}),
+    ...(own(TYPEFACES, typeface) ? { typeface } : {}),
+    ...(own(COLOURS, colour) ? { colour } : {}),
+    ...(align === 'left' || align === 'center' || align === 'right' ? { align } : {}),
+    ...(typeof size === 'number' && Number.isFinite(size) ? { size: clampSize(size) } : {}),
+  };
+}
+
+/**
+ * Words on a picture: the picture's bytes (from the cache when it was seen),
+ * the words and their look, and sending or keeping the result. Back with
+ * words written asks once whether to drop them.
+ */
+export class ComposerState extends ScreenState {
+  words: Words;
+  status: 'loading' | 'ready' | 'failed' = 'loading';
+  picture: ComposerImage | undefined;
+  private bytes: Uint8Array | undefined;
+  /** Words were written since the composer opened, and not yet sent or kept. */
+  private unsent = false;
+  private leaving = false;
+  private loadAbort: AbortController | undefined;
+  private rememberTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly flow: ShareFlow;
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    readonly target: ComposerPicture,
+    private readonly work: PictureWork,
+  ) {
+    super();
+    this.flow = new ShareFlow(deps);
+    this.words = { ...DEFAULT_WORDS, ...rememberedWords(deps.platform.preferences) };
+  }
+
+  protected override initState(): void {
+    void this.load();
+  }
+
+  protected override onDispose(): void {
+    this.loadAbort?.abort();
+    this.picture?.close();
+    if (this.rememberTimer !== undefined) this.remember();
+  }
+
+  /** The picture's bytes, from the cache when it was seen, made into a local picture. */
+  async load(): Promise<void> {
+    this.loadAbort?.abort();
+    const abort = (this.loadAbort = new AbortController());
+    this.setState(() => (this.status = 'loading'));
+    try {
+      if (!isWebUrl(this.target.url)) throw new Error(`Not an http(s) address: ${this.target.url}`);
+      const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', signal: abort.signal });
+      if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
+      const picture = await this.work.decode(response.body);
+      if (this.disposed || abort.signal.aborted) {
+        picture.close();
+        return;
+      }
+      this.bytes = response.body;
+      this.setState(() => {
+        this.picture = picture;
+        this.status = 'ready';
+      });
+    } catch (error) {
+      if (this.disposed || abort.signal.aborted) return;
+      console.log(`Composer picture failed: ${String(error)}`);
+      this.setState(() => (this.status = 'failed'));
+    }
+  }
+
+  get hasUnsentWords(): boolean {
+    return this.unsent && this.words.text.trim() !== '';
+  }
+
+  setText(text: string): void {
+    this.change({ text: limitText(text) });
+    this.unsent = true;
+  }
+
+  setLook(look: Partial<Pick<Words, 'typeface' | 'colour' | 'align'>>): void {
+    this.change(look);
+  }
+
+  setSize(size: number): void {
+    this.change({ size: clampSize(size) });
+  }
+
+  /** Puts the words' centre at (x, y), as shares of the picture's width and height. */
+  moveTo(x: number, y: number): void {
+    const share = (v: number, was: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : was);
+    this.change({ x: share(x, this.words.x), y: share(y, this.words.y) });
+  }
+
+  /**
+   * The back action: true when it was handled here (the question is up),
+   * false to let the page go. Asks only when words were written and not sent.
+   */
+  onBack(): boolean {
+    if (this.leaving || !this.hasUnsentWords) return false;
+    const question = (l10n: { language: string }) => {
+      const texts = composerTextsFor(l10n.language);
+      return { title: texts.discardTitle, no: texts.keepWriting, yes: texts.discard };
+    };
+    this.deps.dialogs.confirm(question, () => {
+      this.leaving = true;
+      this.change({ text: '' });
+      this.remember();
+      this.deps.navigator.back();
+    });
+    return true;
+  }
+
+  share(): Promise<void> {
+    return this.deliver((make) => this.flow.sharePicture(make));
+  }
+
+  save(): Promise<void> {
+    return this.deliver((make) => this.flow.savePicture(make, this.target.fileName));
+  }
+
+  /**
+   * The file to send: the picture as it came when there are no words on it
+   * (and it is a JPEG at its own size), else the picture drawn with them.
+   */
+  composed(): Promise<Uint8Array> {
+    const { picture, bytes } = this;
+    if (this.status !== 'ready' || !picture || !bytes) return Promise.reject(new Error('The picture is not here.'));
+    if (this.words.text.trim() === '' && isJpeg(bytes) && !picture.scaled) return Promise.resolve(bytes);
+    return this.work.exportJpeg(picture, { ...this.words });
+  }
+
+  private async deliver(send: (make: () => Promise<Uint8Array>) => Promise<boolean>): Promise<void> {
+    if (this.status !== 'ready') return;
+    if (await send(() => this.composed())) this.unsent = false;
+    this.remember();
+  }
+
+  private change(change: Partial<Words>): void {
+    this.setState(() => (this.words = { ...this.words, ...change }));
+    clearTimeout(this.rememberTimer);
+    this.rememberTimer = setTimeout(() => this.remember(), REMEMBER_AFTER_MS);
+  }
+
+  private remember(): void {
+    clearTimeout(this.rememberTimer);
+    this.rememberTimer = undefined;
+    const { text, typeface, colour, align, size } = this.words;
+    this.deps.platform.preferences.write(PREFERENCES_KEY, JSON.stringify({ text, typeface, colour, align, size }));
+  }
+}
