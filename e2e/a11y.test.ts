@@ -236,3 +236,25 @@ for (const [motion, moving] of [
     await context.close();
   });
 }
+
+for (const [locale, t] of [
+  ['en-US', { category: 'Good morning', open: 'Picture viewer', write: 'Write on it', question: 'Discard your words?' }],
+  ['de-DE', { category: 'Guten Morgen', open: 'Bildansicht', write: 'Beschriften', question: 'Deine Worte verwerfen?' }],
+] as const) {
+  test(`axe finds nothing on the viewer, the composer and its question (${locale})`, async ({ browser, baseURL }) => {
+    const page = await phone(browser, baseURL, locale);
+    await page.goto('/');
+    await page.getByRole('button', { name: t.category }).click();
+    await onTop(page).locator('article').first().getByRole('button', { name: t.open }).click();
+    await expect(page.getByTestId('viewer')).toBeVisible();
+    await expectNoViolations(page, 'viewer');
+    await page.getByTestId('viewer').getByRole('button', { name: t.write }).click();
+    await expect(page.getByTestId('composer-preview')).toBeVisible();
+    await page.keyboard.type('Olá, Maria');
+    await expectNoViolations(page, 'composer');
+    await pressBack(page);
+    await expect(page.getByRole('dialog', { name: t.question })).toBeVisible();
+    await expectNoViolations(page, 'composer question');
+    await page.context().close();
+  });
+}

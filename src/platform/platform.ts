@@ -11,6 +11,8 @@ export interface HttpRequestOptions {
   kind: RequestKind;
   /** Skip every cache on the way (the share download). */
   bypassCache?: boolean;
+  /** A copy kept by any cache on the way will do, however old (a picture seen before, to write on). */
+  preferCache?: boolean;
   signal?: AbortSignal;
 }
 

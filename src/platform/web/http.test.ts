@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, type Limits } from './http';
+import { cacheMode, FetchHttpClient, type Limits } from './http';
 
 const limits: Record<'document' | 'list' | 'image' | 'ad', Limits> = {
   document: { timeoutMs: 1000, maxBytes: 10 },
@@ -31,6 +31,16 @@ describe('HTTP over fetch', () => {
     const response = await client.get('https://x.example/a', { kind: 'image', bypassCache: true });
     expect([response.status, response.header('content-type'), [...response.body]]).toEqual([404, 'text/plain', [1, 2, 3]]);
     expect(fetchImpl.mock.calls[0]).toMatchObject(['https://x.example/a', { cache: 'no-store', credentials: 'omit' }]);
+  });
+
+  it.each([
+    [{ kind: 'document' }, 'no-cache'],
+    [{ kind: 'list' }, 'no-cache'],
+    [{ kind: 'image' }, 'default'],
+    [{ kind: 'image', bypassCache: true }, 'no-store'],
+    [{ kind: 'image', preferCache: true }, 'force-cache'],
+  ] as const)('%o asks the HTTP cache for %s', (options, mode) => {
+    expect(cacheMode(options)).toBe(mode);
   });
 
   it.each([

@@ -28,8 +28,9 @@ export function absoluteAddress(url: string): string {
  * store keep their good copies. Pictures may come from the HTTP cache; the
  * share download skips every cache.
  */
-export function cacheMode({ kind, bypassCache }: HttpRequestOptions): RequestCache {
+export function cacheMode({ kind, bypassCache, preferCache }: HttpRequestOptions): RequestCache {
   if (bypassCache) return 'no-store';
+  if (preferCache) return 'force-cache';
   return kind === 'document' || kind === 'list' ? 'no-cache' : 'default';
 }
 

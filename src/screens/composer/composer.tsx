@@ -120,107 +120,109 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
           </>
         ) : null}
       </header>
-      <div className="q-composer__stage">
-        {state.status === 'loading' ? <Spinner label={app.loading} /> : null}
-        {state.status === 'failed' ? (
-          <div className="q-composer__failed" role="alert">
-            <p>{texts.loadFailed}</p>
-            <button type="button" className="q-text-button q-text-button--outlined" onClick={() => void state.load()}>
-              {texts.retry}
-            </button>
-          </div>
-        ) : null}
-        {ready && picture ? (
-          <PicturePreview
-            width={picture.width}
-            height={picture.height}
-            draw={draw}
-            label={texts.preview}
-            onKeyDown={onPreviewKey}
-            gestures={{
-              onDrag: moveBy,
-              onPinch: (spread, first) => {
-                if (first) pinchFrom.current = state.words.size;
-                state.setSize(pinchFrom.current * spread);
-              },
-            }}
-          />
-        ) : null}
-      </div>
-      <div className="q-composer__panel">
-        <label className="q-composer__field">
-          <span className="q-visually-hidden">{texts.words}</span>
-          <textarea
-            ref={field}
-            value={words.text}
-            rows={2}
-            placeholder={texts.placeholder}
-            dir="auto"
-            spellCheck
-            onChange={(event) => state.setText(event.target.value)}
-          />
-        </label>
-        <div className="q-composer__row" role="group" aria-label={texts.typeface}>
-          {TYPEFACE_IDS.map((id) => (
-            <button
-              key={id}
-              type="button"
-              className="q-composer__choice"
-              aria-pressed={words.typeface === id}
-              aria-label={texts.typefaces[id]}
-              title={texts.typefaces[id]}
-              style={{ font: fontOf(id, 22) }}
-              onClick={() => state.setLook({ typeface: id })}
-            >
-              Aa
-            </button>
-          ))}
+      <main className="q-composer__main">
+        <div className="q-composer__stage">
+          {state.status === 'loading' ? <Spinner label={app.loading} /> : null}
+          {state.status === 'failed' ? (
+            <div className="q-composer__failed" role="alert">
+              <p>{texts.loadFailed}</p>
+              <button type="button" className="q-text-button q-text-button--outlined" onClick={() => void state.load()}>
+                {texts.retry}
+              </button>
+            </div>
+          ) : null}
+          {ready && picture ? (
+            <PicturePreview
+              width={picture.width}
+              height={picture.height}
+              draw={draw}
+              label={texts.preview}
+              onKeyDown={onPreviewKey}
+              gestures={{
+                onDrag: moveBy,
+                onPinch: (spread, first) => {
+                  if (first) pinchFrom.current = state.words.size;
+                  state.setSize(pinchFrom.current * spread);
+                },
+              }}
+            />
+          ) : null}
         </div>
-        <div className="q-composer__row">
-          <div className="q-composer__group" role="group" aria-label={texts.colour}>
-            {COLOUR_IDS.map((id) => (
+        <div className="q-composer__panel">
+          <label className="q-composer__field">
+            <span className="q-visually-hidden">{texts.words}</span>
+            <textarea
+              ref={field}
+              value={words.text}
+              rows={2}
+              placeholder={texts.placeholder}
+              dir="auto"
+              spellCheck
+              onChange={(event) => state.setText(event.target.value)}
+            />
+          </label>
+          <div className="q-composer__row" role="group" aria-label={texts.typeface}>
+            {TYPEFACE_IDS.map((id) => (
               <button
                 key={id}
                 type="button"
-                className="q-composer__swatch"
-                aria-pressed={words.colour === id}
-                aria-label={texts.colours[id]}
-                title={texts.colours[id]}
-                onClick={() => state.setLook({ colour: id })}
+                className="q-composer__choice"
+                aria-pressed={words.typeface === id}
+                aria-label={texts.typefaces[id]}
+                title={texts.typefaces[id]}
+                style={{ font: fontOf(id, 22) }}
+                onClick={() => state.setLook({ typeface: id })}
               >
-                <span style={{ backgroundColor: COLOURS[id] }} />
+                Aa
               </button>
             ))}
           </div>
-        </div>
-        <div className="q-composer__row">
-          <div className="q-composer__group" role="group" aria-label={texts.alignment}>
-            {(['left', 'center', 'right'] as const).map((align) => (
-              <IconButtonPlain
-                key={align}
-                label={texts.aligns[align]}
-                pressed={words.align === align}
-                color="#fff"
-                className="q-composer__align"
-                onClick={() => state.setLook({ align })}
-              >
-                <Icon path={ALIGN_ICONS[align]} />
-              </IconButtonPlain>
-            ))}
+          <div className="q-composer__row">
+            <div className="q-composer__group" role="group" aria-label={texts.colour}>
+              {COLOUR_IDS.map((id) => (
+                <button
+                  key={id}
+                  type="button"
+                  className="q-composer__swatch"
+                  aria-pressed={words.colour === id}
+                  aria-label={texts.colours[id]}
+                  title={texts.colours[id]}
+                  onClick={() => state.setLook({ colour: id })}
+                >
+                  <span style={{ backgroundColor: COLOURS[id] }} />
+                </button>
+              ))}
+            </div>
           </div>
-          <label className="q-composer__size">
-            <span>{texts.size}</span>
-            <input
-              type="range"
-              min={SIZE_MIN}
-              max={SIZE_MAX}
-              step={0.005}
-              value={words.size}
-              onChange={(event) => state.setSize(Number(event.target.value))}
-            />
-          </label>
+          <div className="q-composer__row">
+            <div className="q-composer__group" role="group" aria-label={texts.alignment}>
+              {(['left', 'center', 'right'] as const).map((align) => (
+                <IconButtonPlain
+                  key={align}
+                  label={texts.aligns[align]}
+                  pressed={words.align === align}
+                  color="#fff"
+                  className="q-composer__align"
+                  onClick={() => state.setLook({ align })}
+                >
+                  <Icon path={ALIGN_ICONS[align]} />
+                </IconButtonPlain>
+              ))}
+            </div>
+            <label className="q-composer__size">
+              <span>{texts.size}</span>
+              <input
+                type="range"
+                min={SIZE_MIN}
+                max={SIZE_MAX}
+                step={0.005}
+                value={words.size}
+                onChange={(event) => state.setSize(Number(event.target.value))}
+              />
+            </label>
+          </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

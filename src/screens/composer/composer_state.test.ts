@@ -68,7 +68,9 @@ describe('the picture written on', () => {
     const state = await open();
     expect(state.status).toBe('ready');
     expect(state.picture?.width).toBe(1080);
-    expect(deps.platform.http.requests.map((r) => [r.url, r.options.kind, r.options.bypassCache])).toEqual([[URL, 'image', undefined]]);
+    expect(deps.platform.http.requests.map((r) => [r.url, r.options.kind, r.options.preferCache, r.options.bypassCache])).toEqual([
+      [URL, 'image', true, undefined],
+    ]);
   });
 
   it.each([

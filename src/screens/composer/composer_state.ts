@@ -96,7 +96,7 @@ export class ComposerState extends ScreenState {
     this.setState(() => (this.status = 'loading'));
     try {
       if (!isWebUrl(this.target.url)) throw new Error(`Not an http(s) address: ${this.target.url}`);
-      const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', signal: abort.signal });
+      const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', preferCache: true, signal: abort.signal });
       if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
       const picture = await this.work.decode(response.body);
       if (this.disposed || abort.signal.aborted) {

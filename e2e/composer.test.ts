@@ -1,0 +1,320 @@
+// Words written on a picture: typed, dragged with a finger, shared as a JPEG
+// that differs from the picture only where the words are; saved under the
+// picture's name; back asks only when words would be lost; right-to-left text
+// and emoji; a picture host on another origin; the composer's names in German.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLines, json, pressBack, snap } from './helpers';
+
+const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+const composer = (page: Page) => page.getByTestId('composer');
+const preview = (page: Page) => page.getByTestId('composer-preview');
+
+const TEXTS = {
+  'en-US': {
+    category: 'Good morning',
+    open: 'Picture viewer',
+    write: 'Write on it',
+    field: 'Your words',
+    share: 'Share',
+    save: 'Save',
+    back: 'Back',
+  },
+  'de-DE': {
+    category: 'Guten Morgen',
+    open: 'Bildansicht',
+    write: 'Beschriften',
+    field: 'Deine Worte',
+    share: 'Teilen',
+    save: 'Speichern',
+    back: 'Zurück',
+  },
+} as const;
+
+/** The share sheet, recorded: each file's name, type and bytes (base64). */
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; bytes: string }[] = [];
+    (window as unknown as { shared: typeof shared }).shared = shared;
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) => {
+      for (const file of data?.files ?? []) {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        shared.push({ name: file.name, type: file.type, bytes: btoa(text) });
+      }
+    };
+  });
+}
+
+async function sharedFiles(page: Page) {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+  return page.evaluate(() => (window as unknown as { shared: { name: string; type: string; bytes: string }[] }).shared);
+}
+
+/** Opens the composer on the `nth` picture of the category. */
+async function openComposer(page: Page, locale: keyof typeof TEXTS = 'en-US', nth = 2, drawn = true): Promise<void> {
+  const t = TEXTS[locale];
+  await page.goto('/');
+  await page.getByRole('button', { name: t.category }).click();
+  await onTop(page).locator('article').nth(nth).getByRole('button', { name: t.open }).click();
+  await page.getByTestId('viewer').getByRole('button', { name: t.write }).click();
+  await expect(drawn ? preview(page) : composer(page)).toBeVisible();
+}
+
+/** The mean difference per channel between two pictures of one size, in a band of rows (shares of the height). */
+async function difference(a: Buffer, b: Buffer, from: number, to: number): Promise<number> {
+  const [ra, rb] = await Promise.all([a, b].map((bytes) => sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true })));
+  expect([rb!.info.width, rb!.info.height]).toEqual([ra!.info.width, ra!.info.height]);
+  const { width, height } = ra!.info;
+  const rows = [Math.floor(from * height), Math.floor(to * height)];
+  let sum = 0;
+  for (let i = rows[0]! * width * 3; i < rows[1]! * width * 3; i++) sum += Math.abs(ra!.data[i]! - rb!.data[i]!);
+  return sum / ((rows[1]! - rows[0]!) * width * 3);
+}
+
+/** A finger on the screen, through the browser's touch input. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= 12; step++) {
+    const k = step / 12;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('two words in German, dragged up with a finger and shared: the JPEG differs from the picture where they are, and nowhere else', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'de-DE',
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await recordShares(page);
+  await openComposer(page, 'de-DE');
+  // The text field has the keyboard at once.
+  await expect(composer(page).getByRole('textbox', { name: 'Deine Worte' })).toBeFocused();
+  await page.keyboard.type('Guten Morgen');
+  const box = (await preview(page).boundingBox())!;
+  // The words start near the lower third, centred; they are dragged to the upper part.
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.72 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.25 });
+  await snap(page, 'composer-de-dragged');
+  await composer(page).getByRole('button', { name: 'Teilen' }).click();
+  const [file] = await sharedFiles(page);
+  expect([file!.name, file!.type]).toEqual(['image.jpg', 'image/jpeg']);
+  const shared = Buffer.from(file!.bytes, 'base64');
+  expect([...shared.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  const original = Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body());
+  const words = await difference(original, shared, 0.15, 0.35);
+  const below = await difference(original, shared, 0.5, 1);
+  expect(words, 'where the words are').toBeGreaterThan(12);
+  expect(below, 'where they were before the drag, and below').toBeLessThan(3);
+  await context.close();
+});
+
+test('save keeps the picture with its words under the name of its category and place, and says so', async ({ page }) => {
+  await openComposer(page);
+  await page.keyboard.type('Have a lovely day');
+  const [download] = await Promise.all([page.waitForEvent('download'), composer(page).getByRole('button', { name: 'Save' }).click()]);
+  expect(download.suggestedFilename()).toBe('good-morning-03.jpg');
+  const saved = Buffer.concat(await (await download.createReadStream()).toArray());
+  const original = Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body());
+  expect(await difference(original, saved, 0.6, 0.85)).toBeGreaterThan(8);
+  await expect(page.getByRole('status')).toHaveText('Saved to your phone');
+});
+
+test('back asks nothing without words; with words it asks once, "keep writing" stays and "discard" goes back to the viewer', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'de-DE',
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openComposer(page, 'de-DE');
+  await pressBack(page);
+  await expect(composer(page)).toHaveCount(0);
+  await expect(page.getByTestId('viewer')).toBeVisible();
+  await page.getByTestId('viewer').getByRole('button', { name: 'Beschriften' }).click();
+  await expect(composer(page).getByRole('textbox', { name: 'Deine Worte' })).toBeFocused();
+  await page.keyboard.type('Hallo Oma');
+  await pressBack(page);
+  const question = page.getByRole('dialog', { name: 'Deine Worte verwerfen?' });
+  await expect(question).toBeVisible();
+  await snap(page, 'composer-de-question');
+  await question.getByRole('button', { name: 'Weiterschreiben' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(composer(page).getByRole('textbox')).toHaveValue('Hallo Oma');
+  // The bar's back button asks the same question.
+  await composer(page).getByRole('button', { name: 'Zurück' }).click();
+  await question.getByRole('button', { name: 'Verwerfen' }).click();
+  await expect(composer(page)).toHaveCount(0);
+  await expect(page.getByTestId('viewer')).toBeVisible();
+  // Dropped words are not offered again; the look chosen is.
+  await page.getByTestId('viewer').getByRole('button', { name: 'Beschriften' }).click();
+  await expect(composer(page).getByRole('textbox')).toHaveValue('');
+  await context.close();
+});
+
+test('the words, typeface, colour and size are there again on the next picture, after a reload too', async ({ page }) => {
+  await openComposer(page);
+  await page.keyboard.type('Bom dia, Maria!');
+  await composer(page).getByRole('button', { name: 'Bold' }).click();
+  await composer(page).getByRole('button', { name: 'Yellow' }).click();
+  await composer(page).getByRole('slider', { name: 'Size' }).fill('0.2');
+  await composer(page).getByRole('button', { name: 'Share' }).click();
+  await expect(composer(page).getByRole('button', { name: 'Share' })).toBeEnabled();
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openComposer(page, 'en-US', 1);
+  await expect(composer(page).getByRole('textbox')).toHaveValue('Bom dia, Maria!');
+  await expect(composer(page).getByRole('button', { name: 'Bold' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(composer(page).getByRole('button', { name: 'Yellow' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(composer(page).getByRole('slider', { name: 'Size' })).toHaveValue('0.2');
+  // Unchanged remembered words are not asked about.
+  await pressBack(page);
+  await expect(composer(page)).toHaveCount(0);
+});
+
+test('right-to-left words, mixed scripts and emoji draw and export without an error; the keys move and size them', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await recordShares(page);
+  await openComposer(page);
+  await page.keyboard.type('صباح الخير يا أمي 🌹\nשלום Maria 👋🏽 ção');
+  await snap(page, 'composer-rtl');
+  const before = await preview(page).screenshot();
+  await preview(page).focus();
+  for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', '+', '+']) await page.keyboard.press(key);
+  expect((await preview(page).screenshot()).equals(before)).toBe(false);
+  await composer(page).getByRole('button', { name: 'Share' }).click();
+  const [file] = await sharedFiles(page);
+  const meta = await sharp(Buffer.from(file!.bytes, 'base64')).metadata();
+  expect(meta.format).toBe('jpeg');
+  expect(errors).toEqual([]);
+});
+
+test('no words: the picture is shared as it came, byte for byte', async ({ page }) => {
+  await recordShares(page);
+  await openComposer(page);
+  await composer(page).getByRole('button', { name: 'Share' }).click();
+  const [file] = await sharedFiles(page);
+  const original = Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body());
+  expect(Buffer.from(file!.bytes, 'base64').equals(original)).toBe(true);
+});
+
+test.describe('pictures from another host', () => {
+  let host: Server;
+  let origin = '';
+  test.beforeAll(async ({ baseURL }) => {
+    // A picture host of its own: the same pictures, with or without the header that lets a page read them.
+    host = createServer((req, res) => {
+      void fetch(`${baseURL}${req.url?.replace(/^\/(open|closed)/, '')}`).then(async (answer) => {
+        const headers: Record<string, string> = {
+          'content-type': answer.headers.get('content-type') ?? 'image/jpeg',
+          'cache-control': 'max-age=3600',
+        };
+        if (req.url?.startsWith('/open/')) headers['access-control-allow-origin'] = '*';
+        res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
+      });
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    origin = `http://localhost:${(host.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise<void>((resolve) => host.close(() => resolve())));
+
+  const listOn = (page: Page, door: 'open' | 'closed') =>
+    page.route('**/imagens.php*', (route) =>
+      route.fulfill(json(Array.from({ length: 6 }, (_, i) => `${origin}/${door}/images/bomdia/0${i + 1}.jpg`))),
+    );
+
+  test('a host that lets the page read its pictures: the picture shown (drawn without that leave) still composes and exports', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    await listOn(page, 'open');
+    await openComposer(page);
+    await page.keyboard.type('Olá');
+    await composer(page).getByRole('button', { name: 'Share' }).click();
+    const [file] = await sharedFiles(page);
+    expect((await sharp(Buffer.from(file!.bytes, 'base64')).metadata()).format).toBe('jpeg');
+  });
+
+  test('a host that does not: a clear message in the active language; back still works and the viewer goes on', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      locale: 'de-DE',
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    await listOn(page, 'closed');
+    await openComposer(page, 'de-DE', 2, false);
+    await expect(composer(page).getByRole('alert')).toHaveText(/Dieses Bild konnte nicht geladen werden/);
+    await expect(composer(page).getByRole('button', { name: 'Teilen' })).toHaveCount(0);
+    await snap(page, 'composer-de-failed');
+    expect(lines.some((line) => line.startsWith('Composer picture failed:'))).toBe(true);
+    await pressBack(page);
+    await expect(page.getByTestId('viewer')).toBeVisible();
+    await expect(page.getByTestId('viewer-position')).toHaveText('3 / 6');
+    await context.close();
+  });
+});
+
+test('every control of the composer is named in German and is a 48 x 48 target', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'de-DE',
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openComposer(page, 'de-DE');
+  const c = composer(page);
+  await expect(c.getByRole('heading', { name: 'Beschriften' })).toBeVisible();
+  await expect(c.getByRole('textbox', { name: 'Deine Worte' })).toHaveAttribute('placeholder', 'Schreib hier deine Worte');
+  await expect(c.getByRole('img', { name: /Dein Bild mit deinen Worten/ })).toBeVisible();
+  for (const [group, names] of [
+    ['Schriftart', ['Schlicht', 'Fett', 'Handschrift', 'Schreibschrift']],
+    ['Farbe', ['Weiß', 'Gelb', 'Rosa', 'Rot', 'Blau', 'Schwarz']],
+    ['Ausrichtung', ['Linksbündig', 'Zentriert', 'Rechtsbündig']],
+  ] as const) {
+    await expect(c.getByRole('group', { name: group }).getByRole('button')).toHaveText(names.map(() => /.*/));
+    for (const name of names) await expect(c.getByRole('group', { name: group }).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(c.getByRole('slider', { name: 'Größe' })).toBeVisible();
+  const sizes = await c.locator('button, input, textarea').evaluateAll((elements) =>
+    elements.map((element) => {
+      const { width, height, right } = element.getBoundingClientRect();
+      return { name: element.getAttribute('aria-label') ?? element.textContent, width, height, inside: right <= window.innerWidth };
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(15);
+  for (const size of sizes) expect(size, JSON.stringify(size)).toMatchObject({ inside: true });
+  for (const size of sizes) expect(Math.min(size.width, size.height), JSON.stringify(size)).toBeGreaterThanOrEqual(48);
+  await context.close();
+});
