@@ -8,6 +8,7 @@
 // setup.ts builds the stage (options, servers, link, browser), page.ts reads the
 // page, start_up.ts and lists_and_taps.ts measure; this file runs and reports.
 import { bigDocumentRun, floorTap, listRun } from './lists_and_taps';
+import { composerCodeBytes, composerRun } from './composer';
 import { firstLoadBytes, repeatVisit, startup } from './start_up';
 import { asJson, browser, COLD_ONLY, ITERATIONS, log, OLD_FLOOR, server, shaper } from './setup';
 
@@ -40,6 +41,8 @@ for (let i = 0; i < ITERATIONS; i++) {
 }
 const bigDocument: Figures[] = [];
 for (let i = 0; i < (COLD_ONLY ? 0 : 3); i++) bigDocument.push(await timed('10,000 categories', bigDocumentRun));
+const composer: Figures[] = [];
+for (let i = 0; i < (COLD_ONLY ? 0 : 3); i++) composer.push(await timed('composer', composerRun));
 const repeats: { bytes: number; requests: number }[] = [];
 for (let i = 0; i < (COLD_ONLY ? 0 : 3); i++) repeats.push(await repeatVisit());
 const bytes = firstLoadBytes();
@@ -139,6 +142,20 @@ row(
   '',
   '0',
   m([...series('appCold'), ...series('appWarm')], 'cls') === 0,
+);
+const composerKB = composerCodeBytes() / 1024;
+row("composer's own code and styles, gzip (loaded on first use)", composerKB, '', '', '<= 40 KB', composerKB <= 40);
+row('composer: open on a picture seen, first time (code and faces over the link)', m(composer, 'firstOpen'), '', '', 'report', true);
+row('composer: open on a picture seen, to the first drawn frame', m(composer, 'open'), '', '', '<= 300 ms', m(composer, 'open') <= 300);
+row('composer: a letter typed to the next paint (median)', m(composer, 'typing'), '', '', '<= 50 ms', m(composer, 'typing') <= 50);
+row('composer: a letter typed to the next paint (worst)', m(composer, 'typingWorst'), '', '', 'report', true);
+row(
+  'composer: 1,080 x 1,080 with two lines, share tap to the share sheet',
+  m(composer, 'exportMs'),
+  '',
+  '',
+  '<= 400 ms',
+  m(composer, 'exportMs') <= 400,
 );
 row('layout shift: image list', m([...l10, ...l10k], 'listShift'), '', '', '0', m([...l10, ...l10k], 'listShift') === 0);
 

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, json, pressBack, snap } from './helpers';
+import { consoleLines, gate, json, pressBack, snap } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const composer = (page: Page) => page.getByTestId('composer');
@@ -65,15 +65,21 @@ async function openComposer(page: Page, locale: keyof typeof TEXTS = 'en-US', nt
   await expect(drawn ? preview(page) : composer(page)).toBeVisible();
 }
 
-/** The mean difference per channel between two pictures of one size, in a band of rows (shares of the height). */
-async function difference(a: Buffer, b: Buffer, from: number, to: number): Promise<number> {
+/**
+ * The share of pixels in a band of rows (shares of the height) that differ
+ * clearly between two pictures of one size: by more than JPEG's own noise.
+ */
+async function changed(a: Buffer, b: Buffer, from: number, to: number): Promise<number> {
   const [ra, rb] = await Promise.all([a, b].map((bytes) => sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true })));
   expect([rb!.info.width, rb!.info.height]).toEqual([ra!.info.width, ra!.info.height]);
   const { width, height } = ra!.info;
-  const rows = [Math.floor(from * height), Math.floor(to * height)];
-  let sum = 0;
-  for (let i = rows[0]! * width * 3; i < rows[1]! * width * 3; i++) sum += Math.abs(ra!.data[i]! - rb!.data[i]!);
-  return sum / ((rows[1]! - rows[0]!) * width * 3);
+  const [first, last] = [Math.floor(from * height), Math.floor(to * height)];
+  let count = 0;
+  for (let p = first * width; p < last * width; p++) {
+    const most = Math.max(...[0, 1, 2].map((c) => Math.abs(ra!.data[p * 3 + c]! - rb!.data[p * 3 + c]!)));
+    if (most > 48) count++;
+  }
+  return count / ((last - first) * width);
 }
 
 /** A finger on the screen, through the browser's touch input. */
@@ -119,10 +125,10 @@ test('two words in German, dragged up with a finger and shared: the JPEG differs
   const shared = Buffer.from(file!.bytes, 'base64');
   expect([...shared.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   const original = Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body());
-  const words = await difference(original, shared, 0.15, 0.35);
-  const below = await difference(original, shared, 0.5, 1);
-  expect(words, 'where the words are').toBeGreaterThan(12);
-  expect(below, 'where they were before the drag, and below').toBeLessThan(3);
+  const words = await changed(original, shared, 0.15, 0.35);
+  const below = await changed(original, shared, 0.5, 1);
+  expect(words, 'where the words are').toBeGreaterThan(0.05);
+  expect(below, 'where they were before the drag, and below').toBeLessThan(0.001);
   await context.close();
 });
 
@@ -133,7 +139,7 @@ test('save keeps the picture with its words under the name of its category and p
   expect(download.suggestedFilename()).toBe('good-morning-03.jpg');
   const saved = Buffer.concat(await (await download.createReadStream()).toArray());
   const original = Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body());
-  expect(await difference(original, saved, 0.6, 0.85)).toBeGreaterThan(8);
+  expect(await changed(original, saved, 0.6, 0.85)).toBeGreaterThan(0.05);
   await expect(page.getByRole('status')).toHaveText('Saved to your phone');
 });
 
@@ -317,4 +323,35 @@ test('every control of the composer is named in German and is a 48 x 48 target',
   for (const size of sizes) expect(size, JSON.stringify(size)).toMatchObject({ inside: true });
   for (const size of sizes) expect(Math.min(size.width, size.height), JSON.stringify(size)).toBeGreaterThanOrEqual(48);
   await context.close();
+});
+
+test('on a slow phone with the composer code held back: its page covers the viewer at once, back closes it, and the code arriving later opens nothing', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const code = gate();
+  await page.route('**/static/composer-*.js', async (route) => {
+    await code.passed;
+    await route.fallback();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await onTop(page).locator('article').nth(1).getByRole('button', { name: 'Picture viewer' }).click();
+  await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
+  // The viewer below is out of reach while the composer's page waits for its code.
+  await expect(onTop(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByTestId('viewer')).toBeHidden();
+  await pressBack(page);
+  await expect(page.getByTestId('viewer')).toBeVisible();
+  code.open();
+  await page.waitForTimeout(1000);
+  await expect(composer(page)).toHaveCount(0);
+  await expect(page.getByTestId('viewer-position')).toHaveText('2 / 24');
+  // Opened again, it is there, with the keyboard at once.
+  await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
+  await expect(composer(page).getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('Bom dia');
+  await expect(composer(page).getByRole('textbox')).toHaveValue('Bom dia');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });

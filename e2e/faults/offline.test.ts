@@ -150,3 +150,46 @@ test('offline after exactly one visit, started in a new window', async ({ page, 
   await tilePictureDrawn(fresh);
   await context.setOffline(false);
 });
+
+test("the composer's faces are fetched only when it first opens, then kept: offline it opens on a picture seen, in its faces, and shares", async ({
+  page,
+  context,
+}) => {
+  const fonts: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname.replace(/-[\w-]{8}\.woff2$/, ''));
+  });
+  await visitUnderServiceWorker(page);
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Picture viewer' }).click();
+  await expect(page.getByTestId('viewer').locator('.yarl__slide_current img')).toHaveJSProperty('complete', true);
+  await page.waitForLoadState('networkidle');
+  // The page's request and the worker's own are both seen: one file counts once.
+  const composerFaces = (names: string[]) => [...new Set(names.filter((name) => /anton|caveat|dancing-script/.test(name)))];
+  expect(composerFaces(fonts)).toEqual([]); // the worker's install fetched none of them
+  await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
+  await expect(page.getByTestId('composer-preview')).toBeVisible();
+  await expect
+    .poll(() => composerFaces(fonts).sort())
+    .toEqual(['/static/anton-latin-400-normal', '/static/caveat-latin-700-normal', '/static/dancing-script-latin-700-normal']);
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) =>
+      void ((window as unknown as { sharedBytes: number }).sharedBytes = data?.files?.[0]?.size ?? 0);
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Picture viewer' }).click();
+  await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
+  await expect(page.getByTestId('composer-preview')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => /Anton|Caveat|Dancing Script/.test(f.family)).map((f) => f.status)))
+    .toEqual(['loaded', 'loaded', 'loaded']);
+  await page.keyboard.type('Offline, still kind');
+  await page.getByTestId('composer').getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedBytes?: number }).sharedBytes ?? 0)).toBeGreaterThan(1000);
+  await context.setOffline(false);
+});

@@ -62,17 +62,77 @@ async function imageElement(blob: Blob): Promise<HTMLImageElement> {
   }
 }
 
-/** A canvas of this size, off the screen. */
-export function offscreenContext(width: number, height: number): OffscreenCanvasRenderingContext2D {
+function offscreenContext(width: number, height: number): OffscreenCanvasRenderingContext2D {
   const ctx = new OffscreenCanvas(width, height).getContext('2d');
   if (!ctx) throw new Error('No 2D canvas here.');
   return ctx;
 }
 
-/** The canvas's picture as JPEG bytes. */
-export async function jpegOf(ctx: OffscreenCanvasRenderingContext2D, quality = 0.92): Promise<Uint8Array> {
+let encoder: Worker | undefined;
+const startEncoder = () => (encoder ??= new Worker(new URL('./jpeg_worker.ts', import.meta.url), { type: 'module' }));
+
+/** Starts the JPEG worker ahead of its first picture, where there can be one. */
+export function warmJpegEncoder(): void {
+  try {
+    if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') startEncoder();
+  } catch {
+    // no worker here: pictures are encoded on this thread
+  }
+}
+
+/**
+ * A picture of `width` x `height` that `draw` draws, as JPEG bytes. It is
+ * drawn at once and handed to a worker that encodes it, so the page can draw
+ * meanwhile; where there is no worker, or it failed, it is drawn again and
+ * encoded here.
+ */
+export async function jpegOf(
+  width: number,
+  height: number,
+  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+  quality = 0.92,
+): Promise<Uint8Array> {
+  if (typeof Worker === 'function') {
+    try {
+      const ctx = offscreenContext(width, height);
+      draw(ctx);
+      return await inWorker(startEncoder(), ctx.canvas.transferToImageBitmap(), quality);
+    } catch (error) {
+      console.log(`JPEG worker failed, encoding here: ${String(error)}`);
+      encoder?.terminate();
+      encoder = undefined;
+    }
+  }
+  const ctx = offscreenContext(width, height);
+  draw(ctx);
   const blob = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality });
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+function inWorker(worker: Worker, picture: ImageBitmap, quality: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+    };
+    const onMessage = ({ data }: MessageEvent<{ bytes?: ArrayBuffer; error?: string }>) => {
+      done();
+      if (data.bytes) resolve(new Uint8Array(data.bytes));
+      else reject(new Error(data.error ?? 'no answer'));
+    };
+    const onError = (event: ErrorEvent) => {
+      done();
+      reject(new Error(event.message || 'the worker could not start'));
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    worker.postMessage({ picture, quality }, [picture]);
+  });
+}
+
+/** Whether the face of `font` is ready for `text` now. */
+export function fontIsReady(font: string, text: string): boolean {
+  return document.fonts.check(font, text || 'A');
 }
 
 /** Loads the font faces from their files once, with the phone's own copy first; resolves when each is here or has failed. */
@@ -94,6 +154,7 @@ export function loadFontFaces(faces: readonly { family: string; weight: number; 
 
 /** Resolves when the face of `font` is ready for `text` (at once when it is, or cannot be). */
 export function fontReady(font: string, text: string): Promise<void> {
+  if (fontIsReady(font, text)) return Promise.resolve();
   return document.fonts.load(font, text || 'A').then(
     () => undefined,
     () => undefined,

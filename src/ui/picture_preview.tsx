@@ -1,6 +1,8 @@
 import { Gesture } from '@use-gesture/vanilla';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 
+const LAYER = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
 export interface PreviewGestures {
   /** A drag moved by (dx, dy), as shares of the drawn picture's width and height. */
   onDrag(dx: number, dy: number): void;
@@ -8,29 +10,36 @@ export interface PreviewGestures {
   onPinch(scale: number, first: boolean): void;
 }
 
+type Draw = (ctx: CanvasRenderingContext2D, scale: number) => void;
+
 /**
  * A picture of `width` x `height` pixels drawn whole on a canvas that fills
  * its box as far as the picture's shape allows, sharp at the screen's pixel
- * density (never beyond the picture's own pixels). `draw` is given the canvas
- * and the scale from the picture's pixels to the canvas's; it runs before
- * each paint in which it changed. Drags and pinches on it are reported.
+ * density (never beyond the picture's own pixels), with a second canvas over
+ * it for what changes often (the words), so a change redraws only that.
+ * Each drawing is given its canvas and the scale from the picture's pixels to
+ * the canvas's, and runs before each paint in which it changed. Drags and
+ * pinches on it are reported.
  */
 export function PicturePreview({
   width,
   height,
-  draw,
+  drawUnder,
+  drawOver,
   label,
   gestures,
   onKeyDown,
 }: {
   width: number;
   height: number;
-  draw: (ctx: CanvasRenderingContext2D, scale: number) => void;
+  drawUnder: Draw;
+  drawOver: Draw;
   label: string;
   gestures: PreviewGestures;
   onKeyDown: (event: KeyboardEvent<HTMLCanvasElement>) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const under = useRef<HTMLCanvasElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [room, setRoom] = useState<{ w: number; h: number } | undefined>();
   const latest = useRef(gestures);
@@ -50,10 +59,16 @@ export function PicturePreview({
   const pixels = Math.min(width, Math.round(cssWidth * (globalThis.devicePixelRatio || 1)));
   const scale = pixels / width;
   useLayoutEffect(() => {
+    const ctx = under.current?.getContext('2d');
+    if (ctx && pixels > 0) drawUnder(ctx, scale);
+  }, [drawUnder, scale, pixels]);
+  useLayoutEffect(() => {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx || pixels === 0) return;
-    draw(ctx, scale);
-  }, [draw, scale, pixels]);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    drawOver(ctx, scale);
+  }, [drawOver, scale, pixels]);
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
@@ -75,18 +90,27 @@ export function PicturePreview({
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {fit ? (
-        <canvas
-          ref={canvas}
-          role="img"
-          aria-label={label}
-          tabIndex={0}
-          data-testid="composer-preview"
-          width={Math.max(1, pixels)}
-          height={Math.max(1, Math.round(height * scale))}
-          onKeyDown={onKeyDown}
-          className="q-preview"
-          style={{ width: cssWidth, height: cssHeight, touchAction: 'none' }}
-        />
+        <div style={{ position: 'relative', width: cssWidth, height: cssHeight }}>
+          <canvas
+            ref={under}
+            width={Math.max(1, pixels)}
+            height={Math.max(1, Math.round(height * scale))}
+            style={LAYER}
+            aria-hidden="true"
+          />
+          <canvas
+            ref={canvas}
+            role="img"
+            aria-label={label}
+            tabIndex={0}
+            data-testid="composer-preview"
+            width={Math.max(1, pixels)}
+            height={Math.max(1, Math.round(height * scale))}
+            onKeyDown={onKeyDown}
+            className="q-preview"
+            style={{ ...LAYER, touchAction: 'none' }}
+          />
+        </div>
       ) : null}
     </div>
   );

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { composerTextsFor } from '../../gen_l10n/composer_texts';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { composerTextsFor, type ComposerTexts } from '../../gen_l10n/composer_texts';
 import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
-import { decodePicture, fontReady, jpegOf, loadFontFaces, offscreenContext } from '../../ui/picture_canvas';
+import { decodePicture, fontIsReady, fontReady, jpegOf, loadFontFaces, warmJpegEncoder } from '../../ui/picture_canvas';
 import { PicturePreview } from '../../ui/picture_preview';
 import { ARROW_BACK_ICON, Icon, IconButtonPlain, SAVE_ICON, SHARE_ICON } from '../../ui/plain';
 import { useScreenState } from '../../ui/reactive';
 import { Spinner } from '../../ui/spinner';
 import type { ComposerPicture } from '../shared/viewer_source';
 import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
-import { drawComposition, layoutOn } from './draw';
+import { drawComposition, drawPicture, drawWords, layoutOn } from './draw';
 import { FONT_FILES } from './font_files';
-import { SIZE_MAX, SIZE_MIN, type WordsLayout } from './layout';
-import { COLOUR_IDS, COLOURS, fontOf, TYPEFACE_IDS, type Align } from './typefaces';
+import { SIZE_MAX, SIZE_MIN, type Words, type WordsLayout } from './layout';
+import { COLOUR_IDS, COLOURS, faceOf, fontOf, TYPEFACE_IDS, type Align } from './typefaces';
 import './composer.css';
 
 const ALIGN_ICONS: Record<Align, string> = {
@@ -29,14 +29,16 @@ const KEY_SIZE = 1.1;
 const WORK: PictureWork = {
   decode: (bytes) => decodePicture(bytes, MAX_SIDE),
   async exportJpeg(picture, words) {
-    await fontReady(fontOf(words.typeface, 48), words.text);
-    const ctx = offscreenContext(picture.width, picture.height);
-    drawComposition(ctx, picture, words, 1);
-    return jpegOf(ctx);
+    // Drawn and handed to the encoder at once when its face is here, so the loading dialog draws meanwhile.
+    const face = faceOf(words.typeface, 48);
+    if (!fontIsReady(face, words.text)) await fontReady(face, words.text);
+    return jpegOf(picture.width, picture.height, (ctx) => drawComposition(ctx, picture, words, 1));
   },
 };
 
+/** The composer's faces, loaded once. */
 let fonts: Promise<void> | undefined;
+const loadFaces = () => (fonts ??= loadFontFaces(FONT_FILES));
 
 /**
  * Words written on a picture: the picture whole, the words on it where they
@@ -64,19 +66,21 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
   // The faces load when the composer first opens; the words are drawn again once they are here.
   useEffect(() => {
     let mounted = true;
-    void (fonts ??= loadFontFaces(FONT_FILES)).then(() => mounted && setFontsHere((n) => n + 1));
+    void loadFaces().then(() => mounted && setFontsHere((n) => n + 1));
     return () => void (mounted = false);
   }, []);
+  useEffect(warmJpegEncoder, []);
   // The keyboard opens at once.
   useLayoutEffect(() => field.current?.focus(), []);
 
   const { words, picture } = state;
-  const draw = useCallback(
+  const drawUnder = useCallback((ctx: CanvasRenderingContext2D, scale: number) => picture && drawPicture(ctx, picture, scale), [picture]);
+  const drawOver = useCallback(
     (ctx: CanvasRenderingContext2D, scale: number) => {
       if (!picture) return;
       void fontsHere;
       layout.current = layoutOn(ctx, picture, words);
-      drawComposition(ctx, picture, words, scale, layout.current);
+      drawWords(ctx, words, scale, layout.current);
     },
     [picture, words, fontsHere],
   );
@@ -135,7 +139,8 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
             <PicturePreview
               width={picture.width}
               height={picture.height}
-              draw={draw}
+              drawUnder={drawUnder}
+              drawOver={drawOver}
               label={texts.preview}
               onKeyDown={onPreviewKey}
               gestures={{
@@ -161,68 +166,87 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
               onChange={(event) => state.setText(event.target.value)}
             />
           </label>
-          <div className="q-composer__row" role="group" aria-label={texts.typeface}>
-            {TYPEFACE_IDS.map((id) => (
-              <button
-                key={id}
-                type="button"
-                className="q-composer__choice"
-                aria-pressed={words.typeface === id}
-                aria-label={texts.typefaces[id]}
-                title={texts.typefaces[id]}
-                style={{ font: fontOf(id, 22) }}
-                onClick={() => state.setLook({ typeface: id })}
-              >
-                Aa
-              </button>
-            ))}
-          </div>
-          <div className="q-composer__row">
-            <div className="q-composer__group" role="group" aria-label={texts.colour}>
-              {COLOUR_IDS.map((id) => (
-                <button
-                  key={id}
-                  type="button"
-                  className="q-composer__swatch"
-                  aria-pressed={words.colour === id}
-                  aria-label={texts.colours[id]}
-                  title={texts.colours[id]}
-                  onClick={() => state.setLook({ colour: id })}
-                >
-                  <span style={{ backgroundColor: COLOURS[id] }} />
-                </button>
-              ))}
-            </div>
-          </div>
-          <div className="q-composer__row">
-            <div className="q-composer__group" role="group" aria-label={texts.alignment}>
-              {(['left', 'center', 'right'] as const).map((align) => (
-                <IconButtonPlain
-                  key={align}
-                  label={texts.aligns[align]}
-                  pressed={words.align === align}
-                  color="#fff"
-                  className="q-composer__align"
-                  onClick={() => state.setLook({ align })}
-                >
-                  <Icon path={ALIGN_ICONS[align]} />
-                </IconButtonPlain>
-              ))}
-            </div>
-            <label className="q-composer__size">
-              <span>{texts.size}</span>
-              <input
-                type="range"
-                min={SIZE_MIN}
-                max={SIZE_MAX}
-                step={0.005}
-                value={words.size}
-                onChange={(event) => state.setSize(Number(event.target.value))}
-              />
-            </label>
-          </div>
+          <LookControls state={state} texts={texts} typeface={words.typeface} colour={words.colour} align={words.align} size={words.size} />
         </div>
       </main>
     </div>
   );
 }
+
+/**
+ * The words' look: typeface, colour, alignment and size. Apart from the text
+ * field, so a letter typed draws none of it again.
+ */
+const LookControls = memo(function LookControls({
+  state,
+  texts,
+  typeface,
+  colour,
+  align,
+  size,
+}: Pick<Words, 'typeface' | 'colour' | 'align' | 'size'> & { state: ComposerState; texts: ComposerTexts }) {
+  return (
+    <>
+      <div className="q-composer__row" role="group" aria-label={texts.typeface}>
+        {TYPEFACE_IDS.map((id) => (
+          <button
+            key={id}
+            type="button"
+            className="q-composer__choice"
+            aria-pressed={typeface === id}
+            aria-label={texts.typefaces[id]}
+            title={texts.typefaces[id]}
+            style={{ font: fontOf(id, 22) }}
+            onClick={() => state.setLook({ typeface: id })}
+          >
+            Aa
+          </button>
+        ))}
+      </div>
+      <div className="q-composer__row">
+        <div className="q-composer__group" role="group" aria-label={texts.colour}>
+          {COLOUR_IDS.map((id) => (
+            <button
+              key={id}
+              type="button"
+              className="q-composer__swatch"
+              aria-pressed={colour === id}
+              aria-label={texts.colours[id]}
+              title={texts.colours[id]}
+              onClick={() => state.setLook({ colour: id })}
+            >
+              <span style={{ backgroundColor: COLOURS[id] }} />
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="q-composer__row">
+        <div className="q-composer__group" role="group" aria-label={texts.alignment}>
+          {(['left', 'center', 'right'] as const).map((current) => (
+            <IconButtonPlain
+              key={current}
+              label={texts.aligns[current]}
+              pressed={current === align}
+              color="#fff"
+              className="q-composer__align"
+              onClick={() => state.setLook({ align: current })}
+            >
+              <Icon path={ALIGN_ICONS[current]} />
+            </IconButtonPlain>
+          ))}
+        </div>
+        <label className="q-composer__size">
+          <span>{texts.size}</span>
+          <input
+            type="range"
+            min={SIZE_MIN}
+            max={SIZE_MAX}
+            step={0.005}
+            value={size}
+            onChange={(event) => state.setSize(Number(event.target.value))}
+          />
+        </label>
+      </div>
+    </>
+  );
+});

@@ -66,6 +66,8 @@ export class ComposerState extends ScreenState {
   private unsent = false;
   private leaving = false;
   private loadAbort: AbortController | undefined;
+  /** The first load, started with the composer. */
+  private early: Promise<{ bytes: Uint8Array; picture: ComposerImage }> | undefined;
   private rememberTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly flow: ShareFlow;
 
@@ -77,10 +79,26 @@ export class ComposerState extends ScreenState {
     super();
     this.flow = new ShareFlow(deps);
     this.words = { ...DEFAULT_WORDS, ...rememberedWords(deps.platform.preferences) };
+    // The picture is asked for as the composer is made, so it is on its way while the page first draws.
+    this.loadAbort = new AbortController();
+    this.early = this.obtain(this.loadAbort.signal);
+    this.early.catch(() => {}); // its outcome is read when the composer starts
   }
 
   protected override initState(): void {
     void this.load();
+  }
+
+  private async obtain(signal: AbortSignal): Promise<{ bytes: Uint8Array; picture: ComposerImage }> {
+    if (!isWebUrl(this.target.url)) throw new Error(`Not an http(s) address: ${this.target.url}`);
+    const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', preferCache: true, signal });
+    if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
+    const picture = await this.work.decode(response.body);
+    if (signal.aborted) {
+      picture.close();
+      throw new Error('Let go.');
+    }
+    return { bytes: response.body, picture };
   }
 
   protected override onDispose(): void {
@@ -91,19 +109,22 @@ export class ComposerState extends ScreenState {
 
   /** The picture's bytes, from the cache when it was seen, made into a local picture. */
   async load(): Promise<void> {
-    this.loadAbort?.abort();
-    const abort = (this.loadAbort = new AbortController());
-    this.setState(() => (this.status = 'loading'));
+    let abort = this.loadAbort;
+    let pending = this.early;
+    this.early = undefined;
+    if (!pending || !abort) {
+      this.loadAbort?.abort();
+      abort = this.loadAbort = new AbortController();
+      pending = this.obtain(abort.signal);
+      this.setState(() => (this.status = 'loading'));
+    }
     try {
-      if (!isWebUrl(this.target.url)) throw new Error(`Not an http(s) address: ${this.target.url}`);
-      const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', preferCache: true, signal: abort.signal });
-      if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
-      const picture = await this.work.decode(response.body);
+      const { bytes, picture } = await pending;
       if (this.disposed || abort.signal.aborted) {
         picture.close();
         return;
       }
-      this.bytes = response.body;
+      this.bytes = bytes;
       this.setState(() => {
         this.picture = picture;
         this.status = 'ready';

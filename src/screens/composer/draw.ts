@@ -10,11 +10,17 @@ export interface DrawablePicture {
   readonly image: CanvasImageSource;
 }
 
-/** Measures with the canvas's own fonts, as they will be drawn. */
-export function canvasMeasure(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, words: Words): Measure {
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Measures with the canvas's own fonts, as they will be drawn (the font is set once per size: setting it is not free). */
+export function canvasMeasure(ctx: Context2D, words: Words): Measure {
+  let set = NaN;
   return (text, px) => {
-    ctx.font = fontOf(words.typeface, px);
-    ctx.direction = 'ltr';
+    if (px !== set) {
+      ctx.font = fontOf(words.typeface, px);
+      ctx.direction = 'ltr';
+      set = px;
+    }
     return ctx.measureText(text).width;
   };
 }
@@ -28,38 +34,43 @@ export function layoutOn(
   return layoutWords(words, picture.width, picture.height, canvasMeasure(ctx, words));
 }
 
-/**
- * Draws the picture filling the canvas and the words on it. The layout is in
- * the picture's pixels; `scale` takes them to the canvas's (the preview is
- * drawn smaller than the file).
- */
-export function drawComposition(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  picture: DrawablePicture,
-  words: Words,
-  scale: number,
-  layout: WordsLayout = layoutOn(ctx, picture, words),
-): void {
+/** Draws the picture filling the canvas; `scale` takes the picture's pixels to the canvas's. */
+export function drawPicture(ctx: Context2D, picture: DrawablePicture, scale: number): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(picture.image, 0, 0, picture.width, picture.height);
+}
+
+/**
+ * Draws the words as laid out in the picture's pixels; `scale` takes them to
+ * the canvas's. Each letter has an edge of the colour that sets it off (dark
+ * around light words, light around dark), so the words read on any picture.
+ */
+export function drawWords(ctx: Context2D, words: Words, scale: number, layout: WordsLayout): void {
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
   if (layout.lines.length === 0) return;
-  const edge = edgeOf(words.colour);
   ctx.font = fontOf(words.typeface, layout.px);
   ctx.textBaseline = 'middle';
   ctx.textAlign = words.align;
   ctx.lineJoin = 'round';
   ctx.lineWidth = EDGE * layout.px;
+  ctx.strokeStyle = edgeOf(words.colour);
+  ctx.fillStyle = COLOURS[words.colour];
   for (const line of layout.lines) {
     ctx.direction = line.rtl ? 'rtl' : 'ltr';
-    // A soft shadow under a thin edge: the words read on light and dark pictures alike.
-    ctx.shadowColor = edge;
-    ctx.shadowBlur = 0.25 * layout.px * scale;
-    ctx.strokeStyle = edge;
     ctx.strokeText(line.text, line.x, line.y);
-    ctx.shadowColor = 'transparent';
-    ctx.shadowBlur = 0;
-    ctx.fillStyle = COLOURS[words.colour];
     ctx.fillText(line.text, line.x, line.y);
   }
+}
+
+/** The picture and its words on one canvas: the file that is shared or saved. */
+export function drawComposition(
+  ctx: Context2D,
+  picture: DrawablePicture,
+  words: Words,
+  scale: number,
+  layout: WordsLayout = layoutOn(ctx, picture, words),
+): void {
+  drawPicture(ctx, picture, scale);
+  drawWords(ctx, words, scale, layout);
 }

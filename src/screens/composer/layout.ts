@@ -52,17 +52,19 @@ export interface WordsLayout {
 export const clampSize = (size: number): number =>
   Math.min(SIZE_MAX, Math.max(SIZE_MIN, Number.isFinite(size) ? size : DEFAULT_WORDS.size));
 
+let segmenter: Intl.Segmenter | undefined;
+/** The text's letters as one reads them: an emoji, an accented letter, a Devanagari syllable each count once. */
+const lettersOf = (text: string): string[] =>
+  [...(segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text)].map((g) => g.segment);
+
 /** At most 500 characters (emoji and accented letters count as one each, never cut in half). */
 export function limitText(text: string): string {
+  // No more code units than the limit: no more letters either (and no segmenting on each key).
+  if (text.length <= MAX_CHARACTERS) return text;
   // No letter is longer than a few dozen code units: what lies beyond cannot be kept.
   const head = text.length > MAX_CHARACTERS * 32 ? text.slice(0, MAX_CHARACTERS * 32) : text;
-  const graphemes = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(head)];
-  return graphemes.length <= MAX_CHARACTERS
-    ? head
-    : graphemes
-        .slice(0, MAX_CHARACTERS)
-        .map((g) => g.segment)
-        .join('');
+  const letters = lettersOf(head);
+  return letters.length <= MAX_CHARACTERS ? head : letters.slice(0, MAX_CHARACTERS).join('');
 }
 
 const RTL_FIRST = /^[^\p{L}]*[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
@@ -86,7 +88,7 @@ export function wrapLine(line: string, maxWidth: number, px: number, measure: Me
     }
     // A word wider than the picture is broken between its letters.
     while (!fits(current.trimEnd())) {
-      const graphemes = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(current)].map((g) => g.segment);
+      const graphemes = lettersOf(current);
       let take = 1;
       while (take < graphemes.length && fits(graphemes.slice(0, take + 1).join(''))) take++;
       out.push(graphemes.slice(0, take).join(''));

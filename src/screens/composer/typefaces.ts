@@ -27,10 +27,15 @@ export const TYPEFACES: Readonly<Record<TypefaceId, Typeface>> = {
 
 export const TYPEFACE_IDS = Object.keys(TYPEFACES) as TypefaceId[];
 
+/** The CSS font of the typeface alone at a size in pixels. */
+export function faceOf(id: TypefaceId, px: number): string {
+  const { family, weight } = TYPEFACES[id];
+  return `${weight} ${px}px "${family}"`;
+}
+
 /** The CSS font of a typeface at a size in pixels, with the phone's faces behind it. */
 export function fontOf(id: TypefaceId, px: number): string {
-  const { family, weight } = TYPEFACES[id];
-  return `${weight} ${px}px "${family}", system-ui, sans-serif`;
+  return `${faceOf(id, px)}, system-ui, sans-serif`;
 }
 
 export const COLOURS: Readonly<Record<ColourId, string>> = {
