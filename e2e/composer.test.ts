@@ -355,3 +355,18 @@ test('on a slow phone with the composer code held back: its page covers the view
   await expect(composer(page).getByRole('textbox')).toHaveValue('Bom dia');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
+
+test('a huge picture is drawn at 2,048 pixels on its long side at most, and the file keeps its shape', async ({ page, baseURL }) => {
+  const huge = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#3a6ea5' } })
+    .jpeg()
+    .toBuffer();
+  await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/huge/01.jpg`, `${baseURL}/images/bomdia/02.jpg`])));
+  await page.route('**/images/huge/01.jpg', (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: huge }));
+  await recordShares(page);
+  await openComposer(page, 'en-US', 0);
+  await page.keyboard.type('Big');
+  await composer(page).getByRole('button', { name: 'Share' }).click();
+  const [file] = await sharedFiles(page);
+  const meta = await sharp(Buffer.from(file!.bytes, 'base64')).metadata();
+  expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 2048, 1536]);
+});

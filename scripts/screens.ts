@@ -11,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { Locale, lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { appTextsFor } from '../src/gen_l10n/app_texts';
+import { laterTextsFor } from '../src/gen_l10n/later_texts';
 import { startServer } from '../server/main';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { prepare } from './prepare';
@@ -146,7 +147,18 @@ async function capture(out: string): Promise<void> {
       await top.locator('article img').first().click();
       await settle(page, 1200);
       await shot(page, '06-viewer');
-      await page.keyboard.press('Escape');
+      // The composer from the viewer's pencil: empty, then with words.
+      await page.getByTestId('viewer').getByRole('button', { name: laterTextsFor(lang).compose }).click();
+      await page.getByTestId('composer-preview').waitFor();
+      await settle(page, 800);
+      await shot(page, '06a-composer');
+      await page.keyboard.type(lang === 'en' ? 'Good morning,\nmy dear friend!' : 'Guten Morgen,\nliebe Freundin!');
+      await settle(page, 400);
+      await shot(page, '06b-composer-words');
+      await page.getByTestId('composer').getByRole('textbox').fill('');
+      await page.evaluate(() => history.back());
+      await page.getByTestId('composer').waitFor({ state: 'detached' });
+      await page.evaluate(() => history.back());
       await page.waitForTimeout(500);
       await header(texts.back).click();
       await page.waitForTimeout(500);
