@@ -148,7 +148,10 @@ async function capture(out: string): Promise<void> {
       await settle(page, 1200);
       await shot(page, '06-viewer');
       // The composer from the viewer's pencil: empty, then with words.
-      await page.getByTestId('viewer').getByRole('button', { name: laterTextsFor(lang).compose }).click();
+      await page
+        .getByTestId('viewer')
+        .getByRole('button', { name: laterTextsFor(lang).compose })
+        .click();
       await page.getByTestId('composer-preview').waitFor();
       await settle(page, 800);
       await shot(page, '06a-composer');
