@@ -121,10 +121,10 @@ export async function composerRun(): Promise<Record<string, number>> {
   }
 }
 
-/** The composer's own code and styles, gzip: what loads on its first use and nothing else needs. */
+/** The composer's own code, styles and encoding worker, gzip: what loads on its first use and nothing else needs. */
 export function composerCodeBytes(): number {
   const dir = join(dirs.distDir, 'static');
   return readdirSync(dir)
-    .filter((name) => /^composer-.*\.(js|css)$/.test(name))
+    .filter((name) => /^(composer|jpeg_worker)-.*\.(js|css)$/.test(name))
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name))).length, 0);
 }

@@ -144,7 +144,7 @@ row(
   m([...series('appCold'), ...series('appWarm')], 'cls') === 0,
 );
 const composerKB = composerCodeBytes() / 1024;
-row("composer's own code and styles, gzip (loaded on first use)", composerKB, '', '', '<= 40 KB', composerKB <= 40);
+row("composer's own code, styles and worker, KB gzip (loaded on first use)", composerKB, '', '', '<= 40 KB', composerKB <= 40);
 row('composer: open on a picture seen, first time (code and faces over the link)', m(composer, 'firstOpen'), '', '', 'report', true);
 row('composer: open on a picture seen, to the first drawn frame', m(composer, 'open'), '', '', '<= 300 ms', m(composer, 'open') <= 300);
 row('composer: a letter typed to the next paint (median)', m(composer, 'typing'), '', '', '<= 50 ms', m(composer, 'typing') <= 50);

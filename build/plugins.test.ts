@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { entryIntoHeadScript } from './entry_after_document';
 import { lazyLocaleNumbers, STAND_IN } from './lazy_locale_numbers';
-import { stylesIntoPage, type StyleBundle } from './styles_in_page';
+import { noChunkWaitsForPageStyles, stylesIntoPage, type StyleBundle } from './styles_in_page';
 
 /** A built page as Vite writes it: the entry tag and the style link in the head, the head script's placeholder. */
 const PAGE = `<!doctype html>
@@ -53,6 +53,17 @@ describe("the first screen's styles go into the page", () => {
     ['the bundle does not hold the sheet', PAGE, {}],
   ])('the build fails when %s', (_name, page, bundle: StyleBundle) => {
     expect(() => stylesIntoPage(page, bundle)).toThrow(/index\.html/);
+  });
+});
+
+describe('no chunk waits for a sheet that went into the page', () => {
+  it.each([
+    ['a late chunk whose dynamic import lists it', 'const d=["static/index-Cd34.css","static/parts.js"]', true],
+    ['a chunk that names other sheets only', 'const d=["static/composer-Ef56.css"]', false],
+  ])('%s', (_name, code, fails) => {
+    const check = () => noChunkWaitsForPageStyles({ 'static/late.js': { type: 'chunk', code } }, ['static/index-Cd34.css']);
+    if (fails) expect(check).toThrow(/static\/late\.js names static\/index-Cd34\.css/);
+    else expect(check).not.toThrow();
   });
 });
 

@@ -37,9 +37,10 @@ export interface DialogBuilders {
   loading(): DialogHandle;
   /** A message with one button; a tap outside closes it too. It follows a change of language while open. */
   alert(texts: AlertTexts): DialogHandle;
-  /** A question with two answers: "no" (or back, or a tap outside) only closes it; "yes" closes it, then runs `onYes`. */
-  confirm(texts: ConfirmTexts, onYes: () => void): DialogHandle;
 }
+
+/** Opens a question with two answers: "no" (or back, or a tap outside) only closes it; "yes" closes it, then runs `onYes`. */
+export type OpenQuestion = (texts: ConfirmTexts, onYes: () => void) => DialogHandle;
 
 export interface AppServices {
   platform: Platform;

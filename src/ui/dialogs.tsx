@@ -1,19 +1,23 @@
 import type { DialogHandle } from '../core/navigator';
-import type { AlertTexts, ConfirmTexts, DialogBuilders, ScreenNavigator } from '../screen_deps';
+import type { AlertTexts, DialogBuilders, ScreenNavigator } from '../screen_deps';
 import { lazyScreen } from './lazy_screen';
-import { PlainAlertContent, PlainConfirmContent, PlainLoadingContent } from './plain_dialog';
+import { PlainAlertContent, PlainLoadingContent } from './plain_dialog';
 
-const parts = () => import('./dialog_parts');
+/**
+ * The toolkit's dialog parts. Code loaded late asks for them through this one
+ * import, made in the entry: an import made in a late chunk would wait for the
+ * entry's styles as a file, and they are inside the page.
+ */
+export const dialogParts = () => import('./dialog_parts');
+const parts = dialogParts;
 // Until the toolkit's parts are here (or when they failed to arrive), the plain ones stand in.
 const Loading = lazyScreen(() => parts().then((m) => m.LoadingContent), PlainLoadingContent);
 const Alert = lazyScreen(() => parts().then((m) => m.AlertContent), PlainAlertContent);
-const Confirm = lazyScreen(() => parts().then((m) => m.ConfirmContent), PlainConfirmContent);
 
 /** Loads the dialogs' code ahead, so the first dialog opens with the toolkit's look. */
 export const preloadDialogContents = () => {
   Loading.preload();
   Alert.preload();
-  Confirm.preload();
 };
 
 /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
@@ -26,28 +30,10 @@ export function openAlertDialog(navigator: ScreenNavigator, texts: AlertTexts): 
   return navigator.openDialog((close) => <Alert.Screen texts={texts} close={close} />, { barrierDismissible: true });
 }
 
-/** A question with two answers; "yes" closes it first, then acts. */
-export function openConfirmDialog(navigator: ScreenNavigator, texts: ConfirmTexts, onYes: () => void): DialogHandle {
-  return navigator.openDialog(
-    (close) => (
-      <Confirm.Screen
-        texts={texts}
-        no={close}
-        yes={() => {
-          close();
-          onYes();
-        }}
-      />
-    ),
-    { barrierDismissible: true },
-  );
-}
-
 /** The shared dialogs over one navigator, as the state classes are given them. */
 export function dialogBuilders(navigator: ScreenNavigator): DialogBuilders {
   return {
     loading: () => openLoadingDialog(navigator),
     alert: (texts) => openAlertDialog(navigator, texts),
-    confirm: (texts, onYes) => openConfirmDialog(navigator, texts, onYes),
   };
 }

@@ -5,7 +5,7 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { RouteContext, useAppTexts, useL10n } from './contexts';
 import type { AppNavigator, AppRoute } from './app_navigator';
-import type { AlertTexts, ConfirmTexts } from '../screen_deps';
+import type { AlertTexts } from '../screen_deps';
 import { Spinner } from './spinner';
 import './controls.css';
 
@@ -76,24 +76,6 @@ export function PlainAlertContent({ texts, close }: { texts: AlertTexts; close: 
       <div className="q-dialog__actions">
         <button type="button" className="q-text-button" onClick={close}>
           {OK_LABEL}
-        </button>
-      </div>
-    </>
-  );
-}
-
-/** A question's content while the toolkit's is not here: its title and its two answers. */
-export function PlainConfirmContent({ texts, no, yes }: { texts: ConfirmTexts; no: () => void; yes: () => void }) {
-  const { title, no: noLabel, yes: yesLabel } = texts(useL10n());
-  return (
-    <>
-      <PlainDialogTitle>{title}</PlainDialogTitle>
-      <div className="q-dialog__actions">
-        <button type="button" className="q-text-button" onClick={no}>
-          {noLabel}
-        </button>
-        <button type="button" className="q-text-button" onClick={yes}>
-          {yesLabel}
         </button>
       </div>
     </>

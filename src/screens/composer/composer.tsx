@@ -4,6 +4,7 @@ import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { decodePicture, fontIsReady, fontReady, jpegOf, loadFontFaces, warmJpegEncoder } from '../../ui/picture_canvas';
 import { PicturePreview } from '../../ui/picture_preview';
+import { openQuestion } from '../../ui/question_dialog';
 import { ARROW_BACK_ICON, Icon, IconButtonPlain, SAVE_ICON, SHARE_ICON } from '../../ui/plain';
 import { useScreenState } from '../../ui/reactive';
 import { Spinner } from '../../ui/spinner';
@@ -53,7 +54,7 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
   const app = useAppTexts();
   const later = laterTextsFor(l10n.language);
   const texts = composerTextsFor(l10n.language);
-  const state = useScreenState(() => new ComposerState(deps, target, WORK));
+  const state = useScreenState(() => new ComposerState(deps, target, WORK, (texts, onYes) => openQuestion(navigator, texts, onYes)));
   const field = useRef<HTMLTextAreaElement>(null);
   const layout = useRef<WordsLayout | undefined>(undefined);
   const pinchFrom = useRef(state.words.size);

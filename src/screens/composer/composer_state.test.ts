@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createTestDeps, named, settle, type TestDeps } from '../../test_support';
+import { openQuestion } from '../../ui/question_dialog';
 import { ComposerState, PREFERENCES_KEY, type ComposerImage, type PictureWork } from './composer_state';
 import type { Words } from './layout';
 
@@ -42,13 +43,15 @@ async function open(picture = work(), body: Uint8Array = JPEG) {
   void deps.navigator.push(named('viewer'));
   void deps.navigator.push(named('composer'));
   const route = deps.navigator.stack.top!;
-  const state = new ComposerState(deps, { url: URL, fileName: 'bom-dia-03.jpg' }, picture.value);
+  const state = new ComposerState(deps, { url: URL, fileName: 'bom-dia-03.jpg' }, picture.value, ask());
   deps.navigator.setBackHandler(route, () => state.onBack());
   state.start();
   await settle();
   return state;
 }
 
+/** The question, as the composer's view opens it. */
+const ask = () => (texts: Parameters<typeof openQuestion>[1], onYes: () => void) => openQuestion(deps.navigator, texts, onYes);
 const lines = () => log.mock.calls.map(([line]) => String(line));
 const topDialog = () => (deps.navigator.stack.top?.kind === 'dialog' ? deps.navigator.stack.top : undefined);
 /** The question whether to drop the words, when it is on top: its answers. */
@@ -81,7 +84,7 @@ describe('the picture written on', () => {
     void deps.navigator.push(named('composer'));
     deps.platform.http.on(URL, answer);
     const picture = work(options);
-    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, picture.value);
+    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, picture.value, ask());
     state.start();
     await settle();
     expect(state.status).toBe('failed');
@@ -100,7 +103,7 @@ describe('the picture written on', () => {
     deps.platform.http.on(URL, { status: 200, body: JPEG });
     const get = deps.platform.http.get.bind(deps.platform.http);
     deps.platform.http.get = (url, options) => new Promise((resolve) => (answer = () => resolve(get(url, options))));
-    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, picture.value);
+    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, picture.value, ask());
     state.start();
     state.dispose();
     answer();
@@ -216,7 +219,7 @@ describe('the words and their look', () => {
     expect(remembered()).toEqual({ text: 'Olá', typeface: 'display', colour: 'pink', align: 'center', size: 0.2 });
     // The store text, with its two keys, is left alone.
     expect(deps.store.read('composer')).toBeUndefined();
-    const next = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value);
+    const next = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
     expect(next.words).toMatchObject({ text: 'Olá', typeface: 'display', colour: 'pink', size: 0.2, x: 0.5, y: 0.72 });
   });
 
@@ -226,7 +229,7 @@ describe('the words and their look', () => {
     ['members of the wrong kind', JSON.stringify({ text: 5, typeface: 'comic', colour: '__proto__', align: 'justify', size: 'big' })],
   ])('what was remembered is read member by member: %s falls back to the defaults', (_name, text) => {
     deps.platform.preferences.kept.set(PREFERENCES_KEY, text);
-    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value);
+    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
     expect(state.words).toMatchObject({ text: '', typeface: 'hand', colour: 'white', align: 'center', size: 0.1 });
   });
 

@@ -2,7 +2,7 @@ import { ScreenState } from '../../core/screen_state';
 import { isWebUrl } from '../../core/urls';
 import { composerTextsFor } from '../../gen_l10n/composer_texts';
 import type { Preferences } from '../../platform/platform';
-import type { ScreenDeps } from '../../screen_deps';
+import type { OpenQuestion, ScreenDeps } from '../../screen_deps';
 import { ShareFlow } from '../shared/share_flow';
 import type { ComposerPicture } from '../shared/viewer_source';
 import type { DrawablePicture } from './draw';
@@ -75,6 +75,8 @@ export class ComposerState extends ScreenState {
     private readonly deps: ScreenDeps,
     readonly target: ComposerPicture,
     private readonly work: PictureWork,
+    /** The question whether to drop the words, opened by the view layer. */
+    private readonly ask: OpenQuestion,
   ) {
     super();
     this.flow = new ShareFlow(deps);
@@ -169,7 +171,7 @@ export class ComposerState extends ScreenState {
       const texts = composerTextsFor(l10n.language);
       return { title: texts.discardTitle, no: texts.keepWriting, yes: texts.discard };
     };
-    this.deps.dialogs.confirm(question, () => {
+    this.ask(question, () => {
       this.leaving = true;
       this.change({ text: '' });
       this.remember();
