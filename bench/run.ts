@@ -3,14 +3,15 @@
 // is the earlier floor, whose request starts at the end of its body), side by side in one
 // run, interleaved, under mobile conditions: 4x CPU slowdown (DevTools
 // protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
-// in front of the server, so service-worker traffic crosses it too).
-//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold] [--old-floor]
+// in front of the server, so service-worker traffic crosses it too), where each
+// new connection first pays its handshakes (2 round trips: TCP and TLS 1.3).
+//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold] [--old-floor] [--handshakes=2]
 // setup.ts builds the stage (options, servers, link, browser), page.ts reads the
 // page, start_up.ts and lists_and_taps.ts measure; this file runs and reports.
 import { bigDocumentRun, floorTap, listRun } from './lists_and_taps';
 import { composerCodeBytes, composerRun } from './composer';
 import { firstLoadBytes, repeatVisit, startup } from './start_up';
-import { asJson, browser, COLD_ONLY, ITERATIONS, log, OLD_FLOOR, server, shaper } from './setup';
+import { asJson, browser, COLD_ONLY, HANDSHAKE_ROUND_TRIPS, ITERATIONS, log, OLD_FLOOR, server, shaper } from './setup';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,6 +74,14 @@ for (const [label, key] of [
     }
   }
 }
+row(
+  'connections opened before the first tile (cold)',
+  m(series('appCold'), 'connections'),
+  m(series('floorCold'), 'connections'),
+  m(series('appCold'), 'connections') / m(series('floorCold'), 'connections'),
+  'report',
+  true,
+);
 const early = m(series('appCold'), 'earlyCodeBytes') / 1024;
 row('JS + CSS fetched before the first tile (cold)', early, m(series('floorCold'), 'earlyCodeBytes') / 1024, '', '<= 100 KB', early <= 100);
 row(
@@ -165,7 +174,7 @@ if (asJson) {
   const units = (figure: string) =>
     figure.includes('KB') || figure.includes('JS + CSS')
       ? 'KB'
-      : figure.includes('elements')
+      : figure.includes('elements') || figure.includes('connections')
         ? ''
         : figure.includes('heap')
           ? 'MB'
@@ -174,7 +183,9 @@ if (asJson) {
             : figure.includes('bytes')
               ? 'B'
               : 'ms';
-  console.log(`\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s`);
+  console.log(
+    `\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s, ${HANDSHAKE_ROUND_TRIPS} round trips for each new connection`,
+  );
   console.log(
     ['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '),
   );

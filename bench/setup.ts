@@ -25,6 +25,8 @@ export const asJson = process.argv.includes('--json');
 export const COLD_ONLY = process.argv.includes('--cold');
 // --old-floor also starts the earlier floor, to show how much tighter the present one is.
 export const OLD_FLOOR = process.argv.includes('--old-floor');
+// --handshakes=N: round trips a new connection costs before its first request (TCP, then TLS 1.3); 0 charges none.
+export const HANDSHAKE_ROUND_TRIPS = arg('handshakes', 2);
 export const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join(' ')}\n`) : console.log(...a));
 
 // ---- servers -------------------------------------------------------------------
@@ -69,6 +71,7 @@ export const shaper = createShaper({
   latencyMs: 562.5,
   downBytesPerSec: 1_440_000 / 8,
   upBytesPerSec: 675_000 / 8,
+  handshakeRoundTrips: HANDSHAKE_ROUND_TRIPS,
 });
 shaperPort = await shaper.listen();
 export const base = `http://127.0.0.1:${shaperPort}`;

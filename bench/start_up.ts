@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { firstTile, throttledPage } from './page';
-import { base, browser, contextOptions, counts, dirs, FLOOR, launch } from './setup';
+import { base, browser, contextOptions, counts, dirs, FLOOR, launch, shaper } from './setup';
 
 /** One start: cold in a fresh context, or warm (the second visit of the same context). */
 export async function startup(path: string, warm: boolean): Promise<Record<string, number>> {
@@ -23,8 +23,12 @@ export async function startup(path: string, warm: boolean): Promise<Record<strin
       });
       await page.waitForTimeout(1500); // lets the service worker finish its precache
     }
+    const from = Date.now();
     await page.goto(base + path);
-    return await firstTile(page);
+    const figures = await firstTile(page);
+    // The connections the page opened before its first tile (the link's clock and the page's are both the wall clock).
+    const tileAt = await page.evaluate(() => performance.timeOrigin + (performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN));
+    return { ...figures, connections: shaper.opened.filter((at) => at >= from && at <= tileAt).length };
   } finally {
     await context.close();
   }
