@@ -77,8 +77,13 @@ export async function firstTile(page: Page): Promise<Record<string, number>> {
     const early = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (r) => /\.(js|css)$/.test(new URL(r.name).pathname) && r.responseEnd <= firstTile,
     );
+    const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => new URL(r.name).pathname.startsWith('/images/') && r.responseEnd <= firstTile,
+    );
     return {
       firstTile,
+      // The pictures (as sent) that had arrived when the first tile was drawn.
+      pictureBytes: pictures.reduce((sum, r) => sum + r.encodedBodySize, 0),
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       lcp: window.__lcp,
       cls: window.__cls,

@@ -5,13 +5,13 @@
 // protocol) and a 562.5 ms / 1.44 Mbit/s / 0.675 Mbit/s link (a shaping proxy
 // in front of the server, so service-worker traffic crosses it too), where each
 // new connection first pays its handshakes (2 round trips: TCP and TLS 1.3).
-//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold] [--old-floor] [--handshakes=2]
+//   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold] [--old-floor] [--handshakes=2] [--pictures=samples]
 // setup.ts builds the stage (options, servers, link, browser), page.ts reads the
 // page, start_up.ts and lists_and_taps.ts measure; this file runs and reports.
 import { bigDocumentRun, floorTap, listRun } from './lists_and_taps';
 import { composerCodeBytes, composerRun } from './composer';
 import { firstLoadBytes, repeatVisit, startup } from './start_up';
-import { asJson, browser, COLD_ONLY, HANDSHAKE_ROUND_TRIPS, ITERATIONS, log, OLD_FLOOR, server, shaper } from './setup';
+import { asJson, browser, COLD_ONLY, HANDSHAKE_ROUND_TRIPS, ITERATIONS, log, OLD_FLOOR, PICTURES, server, shaper } from './setup';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -79,6 +79,15 @@ row(
   m(series('appCold'), 'connections'),
   m(series('floorCold'), 'connections'),
   m(series('appCold'), 'connections') / m(series('floorCold'), 'connections'),
+  'report',
+  true,
+);
+const pictureKB = (who: string) => m(series(`${who}Cold`), 'pictureBytes') / 1024;
+row(
+  'picture KB arrived before the first tile (cold)',
+  pictureKB('app'),
+  pictureKB('floor'),
+  pictureKB('app') / pictureKB('floor'),
   'report',
   true,
 );
@@ -184,7 +193,7 @@ if (asJson) {
               ? 'B'
               : 'ms';
   console.log(
-    `\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s, ${HANDSHAKE_ROUND_TRIPS} round trips for each new connection`,
+    `\nmedians of ${ITERATIONS} interleaved iterations (repeat visit: 3), 4x CPU, 562.5 ms / 1.44 / 0.675 Mbit/s, ${HANDSHAKE_ROUND_TRIPS} round trips for each new connection, ${PICTURES} pictures`,
   );
   console.log(
     ['figure'.padEnd(58), 'app'.padStart(12), 'floor / other'.padStart(14), 'ratio'.padStart(7), 'target'.padStart(16), 'met'].join(' '),

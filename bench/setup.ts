@@ -8,6 +8,7 @@ import { chromium, type BrowserContextOptions } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { prepare, root } from '../scripts/prepare';
 import { createContentHandler } from '../server/app';
+import { realisticContent } from './pictures';
 import { createShaper } from './shaper';
 
 const arg = (name: string, fallback: number): number => {
@@ -31,10 +32,13 @@ export const log = (...a: unknown[]) => (asJson ? process.stderr.write(`${a.join
 
 // ---- servers -------------------------------------------------------------------
 export const dirs = await prepare();
+// --pictures=samples serves the sample pictures as they are; by default they are realistic ones (pictures.ts).
+export const PICTURES = process.argv.includes('--pictures=samples') ? 'samples' : 'realistic';
 // The browser reaches the content through the shaping proxy: that is the address its Host names.
 let shaperPort = 0;
 const content = createContentHandler({
   ...dirs,
+  contentDir: PICTURES === 'samples' ? dirs.contentDir : await realisticContent(dirs.contentDir),
   documentOverrides: { showAds: false },
   listening: () => ({ host: '127.0.0.1', port: shaperPort }),
 });

@@ -34,13 +34,20 @@ export async function startup(path: string, warm: boolean): Promise<Record<strin
   }
 }
 
-/** Opens "Good morning" and waits until a picture is drawn and the rest have had time to arrive. */
+/**
+ * Opens "Good morning" and waits until every picture its screen has asked for
+ * has arrived (realistic pictures take seconds each on the link), then a
+ * moment for the service worker to keep them.
+ */
 async function openCategoryAndSettle(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Good morning' }).click();
   await page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLImageElement>('article img')].some((i) => i.complete && i.naturalWidth > 0),
+    () => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-route]:not([hidden]) article img')];
+      return pictures.length > 0 && pictures.every((i) => i.complete && i.naturalWidth > 0);
+    },
     null,
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   );
   await page.waitForTimeout(3000);
 }
