@@ -2,8 +2,8 @@
 // reads in the active language; 48 px touch targets; a visible focus; no motion
 // under reduced motion.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { adsOn, json, pressBack, routeDocument, snap } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { adsOn, json, phoneIn, pressBack, routeDocument, snap } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 
@@ -30,17 +30,6 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
     }
   }
   expect(found, `axe on ${screen}`).toEqual([]);
-}
-
-async function phone(browser: Browser, baseURL: string | undefined, locale: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    locale,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  return context.newPage();
 }
 
 const TEXTS = {
@@ -80,7 +69,7 @@ for (const [code, locale] of [
 
   test(`axe finds nothing on any screen (${code})`, async ({ browser, baseURL }) => {
     test.setTimeout(90_000); // ten screens through axe
-    const page = await phone(browser, baseURL, locale);
+    const page = await phoneIn(browser, baseURL, locale);
     let releaseDocument: () => void = () => {};
     let first = true;
     await routeDocument(page, async (route) => {
@@ -137,7 +126,7 @@ for (const [code, locale] of [
 
   test(`axe finds nothing with the ads up (${code})`, async ({ browser, baseURL }) => {
     test.setTimeout(90_000);
-    const page = await phone(browser, baseURL, locale);
+    const page = await phoneIn(browser, baseURL, locale);
     await adsOn(page, { homeInt: true, delaySecsInt: 5 });
     await page.goto('/');
     const ad = page.getByTestId('fullscreen-ad');
@@ -162,7 +151,7 @@ for (const [code, locale] of [
 }
 
 test('what a screen reader reads is German in German, and the page says so from the start', async ({ browser, baseURL }) => {
-  const page = await phone(browser, baseURL, 'de-DE');
+  const page = await phoneIn(browser, baseURL, 'de-DE');
   await routeDocument(page, (route) =>
     route.fulfill(json({ categories: [{ name: 'Guten Morgen', image: '', cat: 'bomdia' }], showAds: false })),
   );
@@ -242,7 +231,7 @@ for (const [locale, t] of [
   ['de-DE', { category: 'Guten Morgen', open: 'Bildansicht', write: 'Beschriften', question: 'Deine Worte verwerfen?' }],
 ] as const) {
   test(`axe finds nothing on the viewer, the composer and its question (${locale})`, async ({ browser, baseURL }) => {
-    const page = await phone(browser, baseURL, locale);
+    const page = await phoneIn(browser, baseURL, locale);
     await page.goto('/');
     await page.getByRole('button', { name: t.category }).click();
     await onTop(page).locator('article').first().getByRole('button', { name: t.open }).click();

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, gate, json, pressBack, snap } from './helpers';
+import { consoleLines, gate, json, phoneIn, pressBack, snap } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const composer = (page: Page) => page.getByTestId('composer');
@@ -102,14 +102,7 @@ test('two words in German, dragged up with a finger and shared: the JPEG differs
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'de-DE',
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const page = await phoneIn(browser, baseURL, 'de-DE');
   await recordShares(page);
   await openComposer(page, 'de-DE');
   // The text field has the keyboard at once.
@@ -129,7 +122,7 @@ test('two words in German, dragged up with a finger and shared: the JPEG differs
   const below = await changed(original, shared, 0.5, 1);
   expect(words, 'where the words are').toBeGreaterThan(0.05);
   expect(below, 'where they were before the drag, and below').toBeLessThan(0.001);
-  await context.close();
+  await page.context().close();
 });
 
 test('save keeps the picture with its words under the name of its category and place, and says so', async ({ page }) => {
@@ -147,14 +140,7 @@ test('back asks nothing without words; with words it asks once, "keep writing" s
   browser,
   baseURL,
 }) => {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'de-DE',
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const page = await phoneIn(browser, baseURL, 'de-DE');
   await openComposer(page, 'de-DE');
   await pressBack(page);
   await expect(composer(page)).toHaveCount(0);
@@ -177,18 +163,23 @@ test('back asks nothing without words; with words it asks once, "keep writing" s
   // Dropped words are not offered again; the look chosen is.
   await page.getByTestId('viewer').getByRole('button', { name: 'Beschriften' }).click();
   await expect(composer(page).getByRole('textbox')).toHaveValue('');
-  await context.close();
+  await page.context().close();
 });
 
-test('the words, typeface, colour and size are there again on the next picture, after a reload too', async ({ page }) => {
+test('the words, typeface, colour and size are there again on the next picture: after a reload at once, and in a second tab', async ({
+  page,
+}) => {
   await openComposer(page);
   await page.keyboard.type('Bom dia, Maria!');
   await composer(page).getByRole('button', { name: 'Bold' }).click();
   await composer(page).getByRole('button', { name: 'Yellow' }).click();
   await composer(page).getByRole('slider', { name: 'Size' }).fill('0.2');
-  await composer(page).getByRole('button', { name: 'Share' }).click();
-  await expect(composer(page).getByRole('button', { name: 'Share' })).toBeEnabled();
-  await page.waitForTimeout(600);
+  // A second tab of the same phone finds them too.
+  const other = await page.context().newPage();
+  await openComposer(other, 'en-US', 3);
+  await expect(composer(other).getByRole('textbox')).toHaveValue('Bom dia, Maria!');
+  await expect(composer(other).getByRole('button', { name: 'Bold' })).toHaveAttribute('aria-pressed', 'true');
+  await other.close();
   await page.reload();
   await openComposer(page, 'en-US', 1);
   await expect(composer(page).getByRole('textbox')).toHaveValue('Bom dia, Maria!');
@@ -268,14 +259,7 @@ test.describe('pictures from another host', () => {
     browser,
     baseURL,
   }) => {
-    const context = await browser.newContext({
-      baseURL,
-      locale: 'de-DE',
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const page = await phoneIn(browser, baseURL, 'de-DE');
     const lines = consoleLines(page);
     await listOn(page, 'closed');
     await openComposer(page, 'de-DE', 2, false);
@@ -286,19 +270,12 @@ test.describe('pictures from another host', () => {
     await pressBack(page);
     await expect(page.getByTestId('viewer')).toBeVisible();
     await expect(page.getByTestId('viewer-position')).toHaveText('3 / 6');
-    await context.close();
+    await page.context().close();
   });
 });
 
 test('every control of the composer is named in German and is a 48 x 48 target', async ({ browser, baseURL }) => {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'de-DE',
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const page = await phoneIn(browser, baseURL, 'de-DE');
   await openComposer(page, 'de-DE');
   const c = composer(page);
   await expect(c.getByRole('heading', { name: 'Beschriften' })).toBeVisible();
@@ -322,7 +299,7 @@ test('every control of the composer is named in German and is a 48 x 48 target',
   expect(sizes.length).toBeGreaterThan(15);
   for (const size of sizes) expect(size, JSON.stringify(size)).toMatchObject({ inside: true });
   for (const size of sizes) expect(Math.min(size.width, size.height), JSON.stringify(size)).toBeGreaterThanOrEqual(48);
-  await context.close();
+  await page.context().close();
 });
 
 test('on a slow phone with the composer code held back: its page covers the viewer at once, back closes it, and the code arriving later opens nothing', async ({

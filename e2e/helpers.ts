@@ -1,4 +1,10 @@
-import type { Page, Route } from '@playwright/test';
+import type { Browser, Page, Route } from '@playwright/test';
+
+/** A page in a phone of its own (412 x 915, touch) whose browser speaks `locale`; close it with `page.context().close()`. */
+export async function phoneIn(browser: Browser, baseURL: string | undefined, locale: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  return context.newPage();
+}
 
 /** Collects the page's console lines (not the test browser's own notice that it blocks service workers). */
 export function consoleLines(page: Page): string[] {

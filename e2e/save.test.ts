@@ -1,15 +1,11 @@
 // Keeping a picture on the phone from the viewer: the download of a file named
 // after its screen and its place, a short message in the active language, and
 // the alert when the picture cannot be had.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { phoneIn } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const viewer = (page: Page) => page.getByTestId('viewer');
-
-async function phone(browser: Browser, baseURL: string | undefined, locale: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
-  return context.newPage();
-}
 
 for (const [locale, category, open, save, saved, favourites] of [
   ['en-US', 'Good morning', 'Picture viewer', 'Save', 'Saved to your phone', 'Favorites'],
@@ -19,7 +15,7 @@ for (const [locale, category, open, save, saved, favourites] of [
     browser,
     baseURL,
   }) => {
-    const page = await phone(browser, baseURL, locale);
+    const page = await phoneIn(browser, baseURL, locale);
     await page.goto('/');
     await page.getByRole('button', { name: category }).click();
     await onTop(page).locator('article').nth(2).getByRole('button', { name: open }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { json, pressBack, snap } from './helpers';
+import { json, phoneIn, pressBack, snap } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const viewer = (page: Page) => page.getByTestId('viewer');
@@ -133,14 +133,7 @@ test('double-tap zooms the picture and the next double-tap zooms it back out; th
 });
 
 test('the viewer speaks German in German', async ({ browser, baseURL }) => {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'de-DE',
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const page = await phoneIn(browser, baseURL, 'de-DE');
   await page.goto('/');
   await page.getByRole('button', { name: 'Guten Morgen' }).click();
   await onTop(page).locator('article').first().getByRole('button', { name: 'Bildansicht' }).click();
@@ -157,7 +150,7 @@ test('the viewer speaks German in German', async ({ browser, baseURL }) => {
   expect(described).toContain('Karussell|Bildansicht');
   expect(described).toContain('Bild|1 von 24');
   expect(described.join(' ')).not.toMatch(/Carousel|Slide|\bof\b|Previous|Next|Close|Zoom/);
-  await context.close();
+  await page.context().close();
 });
 
 test('arrow keys pressed fast each move the strip once, at its own pace, and never hang it; a downward pull closes the viewer', async ({

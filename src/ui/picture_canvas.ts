@@ -130,11 +130,6 @@ function inWorker(worker: Worker, picture: ImageBitmap, quality: number): Promis
   });
 }
 
-/** Whether the face of `font` is ready for `text` now. */
-export function fontIsReady(font: string, text: string): boolean {
-  return document.fonts.check(font, text || 'A');
-}
-
 /** Loads the font faces from their files once, with the phone's own copy first; resolves when each is here or has failed. */
 export function loadFontFaces(faces: readonly { family: string; weight: number; url: string; unicodeRange?: string }[]): Promise<void> {
   const set = document.fonts;
@@ -152,9 +147,13 @@ export function loadFontFaces(faces: readonly { family: string; weight: number; 
   return Promise.allSettled(added.map((font) => font.load())).then(() => undefined);
 }
 
-/** Resolves when the face of `font` is ready for `text` (at once when it is, or cannot be). */
-export function fontReady(font: string, text: string): Promise<void> {
-  if (fontIsReady(font, text)) return Promise.resolve();
+/**
+ * Undefined when the face of `font` is ready for `text` now; else a promise
+ * that resolves when it is, or cannot be. (Ready, nothing is awaited: the
+ * caller goes on in the same task.)
+ */
+export function fontReady(font: string, text: string): Promise<void> | undefined {
+  if (document.fonts.check(font, text || 'A')) return undefined;
   return document.fonts.load(font, text || 'A').then(
     () => undefined,
     () => undefined,

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type K
 import { composerTextsFor, type ComposerTexts } from '../../gen_l10n/composer_texts';
 import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
-import { decodePicture, fontIsReady, fontReady, jpegOf, loadFontFaces, warmJpegEncoder } from '../../ui/picture_canvas';
+import { decodePicture, fontReady, jpegOf, loadFontFaces, warmJpegEncoder } from '../../ui/picture_canvas';
 import { PicturePreview } from '../../ui/picture_preview';
 import { openQuestion } from '../../ui/question_dialog';
 import { ARROW_BACK_ICON, Icon, IconButtonPlain, SAVE_ICON, SHARE_ICON } from '../../ui/plain';
@@ -22,7 +22,7 @@ const ALIGN_ICONS: Record<Align, string> = {
   right: 'M3 21h18v-2H3v2zm6-4h12v-2H9v2zm-6-4h18v-2H3v2zm6-4h12V7H9v2zM3 3v2h18V3H3z',
 };
 
-/** One key press moves the words this share of the picture (ten times with Shift) and sizes them by this factor. */
+/** One key press moves the words this share of the picture (five times with Shift) and sizes them by this factor. */
 const KEY_STEP = 0.02;
 const KEY_SIZE = 1.1;
 
@@ -31,8 +31,8 @@ const WORK: PictureWork = {
   decode: (bytes) => decodePicture(bytes, MAX_SIDE),
   async exportJpeg(picture, words) {
     // Drawn and handed to the encoder at once when its face is here, so the loading dialog draws meanwhile.
-    const face = faceOf(words.typeface, 48);
-    if (!fontIsReady(face, words.text)) await fontReady(face, words.text);
+    const waiting = fontReady(faceOf(words.typeface, 48), words.text);
+    if (waiting) await waiting;
     return jpegOf(picture.width, picture.height, (ctx) => drawComposition(ctx, picture, words, 1));
   },
 };

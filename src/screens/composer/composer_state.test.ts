@@ -207,16 +207,15 @@ describe('share and save', () => {
 });
 
 describe('the words and their look', () => {
-  it('are remembered for the next picture under their own key, a moment after each change', async () => {
-    vi.useFakeTimers();
+  it('are remembered for the next picture under their own key, as they change (a reload loses nothing)', async () => {
     const state = await open();
     state.setText('Olá');
+    expect(remembered()).toMatchObject({ text: 'Olá' });
     state.setLook({ typeface: 'display', colour: 'pink' });
     state.setSize(0.2);
     state.moveTo(0.1, 0.1);
-    expect(remembered()).toBeNull();
-    vi.advanceTimersByTime(400);
     expect(remembered()).toEqual({ text: 'Olá', typeface: 'display', colour: 'pink', align: 'center', size: 0.2 });
+    state.dispose(); // nothing waits to be written
     // The store text, with its two keys, is left alone.
     expect(deps.store.read('composer')).toBeUndefined();
     const next = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());

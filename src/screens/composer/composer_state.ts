@@ -11,9 +11,8 @@ import { COLOURS, TYPEFACES } from './typefaces';
 
 /** The long side of the picture written on, and of the file made from it, at most. */
 export const MAX_SIDE = 2048;
-/** The words, typeface, colour, size and alignment last used, under a key of their own. */
+/** The words, typeface, colour, size and alignment last used, under a key of their own, kept as they change. */
 export const PREFERENCES_KEY = 'composer';
-const REMEMBER_AFTER_MS = 400;
 
 /** A picture decoded for drawing. */
 export interface ComposerImage extends DrawablePicture {
@@ -28,6 +27,11 @@ export interface PictureWork {
   decode(bytes: Uint8Array): Promise<ComposerImage>;
   /** The picture with the words drawn on it at its own size, as JPEG bytes; the words' typeface is loaded first. */
   exportJpeg(picture: ComposerImage, words: Words): Promise<Uint8Array>;
+}
+
+interface Attempt {
+  abort: AbortController;
+  result: Promise<{ bytes: Uint8Array; picture: ComposerImage }>;
 }
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -65,10 +69,10 @@ export class ComposerState extends ScreenState {
   /** Words were written since the composer opened, and not yet sent or kept. */
   private unsent = false;
   private leaving = false;
-  private loadAbort: AbortController | undefined;
-  /** The first load, started with the composer. */
-  private early: Promise<{ bytes: Uint8Array; picture: ComposerImage }> | undefined;
-  private rememberTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The request for the picture under way, or the last one. */
+  private attempt: Attempt;
+  /** What is remembered now, so a move (not remembered) writes nothing. */
+  private rememberedText: string | undefined;
   private readonly flow: ShareFlow;
 
   constructor(
@@ -82,13 +86,18 @@ export class ComposerState extends ScreenState {
     this.flow = new ShareFlow(deps);
     this.words = { ...DEFAULT_WORDS, ...rememberedWords(deps.platform.preferences) };
     // The picture is asked for as the composer is made, so it is on its way while the page first draws.
-    this.loadAbort = new AbortController();
-    this.early = this.obtain(this.loadAbort.signal);
-    this.early.catch(() => {}); // its outcome is read when the composer starts
+    this.attempt = this.begin();
   }
 
   protected override initState(): void {
-    void this.load();
+    void this.settle(this.attempt);
+  }
+
+  private begin(): Attempt {
+    const abort = new AbortController();
+    const result = this.obtain(abort.signal);
+    result.catch(() => {}); // read by `settle`
+    return { abort, result };
   }
 
   private async obtain(signal: AbortSignal): Promise<{ bytes: Uint8Array; picture: ComposerImage }> {
@@ -104,24 +113,22 @@ export class ComposerState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    this.loadAbort?.abort();
+    this.attempt.abort.abort();
     this.picture?.close();
-    if (this.rememberTimer !== undefined) this.remember();
+  }
+
+  /** Asks for the picture again ("try again"). */
+  load(): Promise<void> {
+    this.attempt.abort.abort();
+    this.attempt = this.begin();
+    this.setState(() => (this.status = 'loading'));
+    return this.settle(this.attempt);
   }
 
   /** The picture's bytes, from the cache when it was seen, made into a local picture. */
-  async load(): Promise<void> {
-    let abort = this.loadAbort;
-    let pending = this.early;
-    this.early = undefined;
-    if (!pending || !abort) {
-      this.loadAbort?.abort();
-      abort = this.loadAbort = new AbortController();
-      pending = this.obtain(abort.signal);
-      this.setState(() => (this.status = 'loading'));
-    }
+  private async settle({ abort, result }: Attempt): Promise<void> {
     try {
-      const { bytes, picture } = await pending;
+      const { bytes, picture } = await result;
       if (this.disposed || abort.signal.aborted) {
         picture.close();
         return;
@@ -174,7 +181,6 @@ export class ComposerState extends ScreenState {
     this.ask(question, () => {
       this.leaving = true;
       this.change({ text: '' });
-      this.remember();
       this.deps.navigator.back();
     });
     return true;
@@ -202,19 +208,14 @@ export class ComposerState extends ScreenState {
   private async deliver(send: (make: () => Promise<Uint8Array>) => Promise<boolean>): Promise<void> {
     if (this.status !== 'ready') return;
     if (await send(() => this.composed())) this.unsent = false;
-    this.remember();
   }
 
+  /** Applies a change and remembers the words' look at once (a reload or a closed tab loses nothing). */
   private change(change: Partial<Words>): void {
     this.setState(() => (this.words = { ...this.words, ...change }));
-    clearTimeout(this.rememberTimer);
-    this.rememberTimer = setTimeout(() => this.remember(), REMEMBER_AFTER_MS);
-  }
-
-  private remember(): void {
-    clearTimeout(this.rememberTimer);
-    this.rememberTimer = undefined;
     const { text, typeface, colour, align, size } = this.words;
-    this.deps.platform.preferences.write(PREFERENCES_KEY, JSON.stringify({ text, typeface, colour, align, size }));
+    const kept = JSON.stringify({ text, typeface, colour, align, size });
+    if (kept === this.rememberedText) return;
+    if (this.deps.platform.preferences.write(PREFERENCES_KEY, kept)) this.rememberedText = kept;
   }
 }
