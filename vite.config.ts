@@ -1,7 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { boundedBytes, cappedPictures, goodDocument, goodList, goodPicture, measuredBytes } from './src/platform/web/sw_cache_rules.ts';
+import {
+  acceptedCopy,
+  boundedBytes,
+  cappedPictures,
+  goodDocument,
+  goodList,
+  goodPicture,
+  measuredBytes,
+} from './src/platform/web/sw_cache_rules.ts';
 import { settings } from './src/settings.ts';
 import { runtimeAlias } from './runtime_alias.ts';
 import { entryAfterDocument } from './build/entry_after_document.ts';
@@ -100,7 +108,9 @@ export default defineConfig({
             options: {
               cacheName: 'images',
               expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-              plugins: [cappedPictures(settings.pictureMaxBytes), goodPicture, measuredBytes, boundedBytes],
+              // Looked up by address; the copy used must be in a format the request takes (acceptedCopy).
+              matchOptions: { ignoreVary: true },
+              plugins: [cappedPictures(settings.pictureMaxBytes), goodPicture, measuredBytes, boundedBytes, acceptedCopy],
             },
           },
         ],

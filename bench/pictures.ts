@@ -6,6 +6,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
+import { makeVariants } from '../scripts/make_variants';
 import { root } from '../scripts/prepare';
 
 const WIDTH = 1080;
@@ -23,7 +24,11 @@ function filesUnder(dir: string): string[] {
 export async function realisticContent(samples: string): Promise<string> {
   const out = join(root, 'node_modules', '.cache', 'quillora-bench', VERSION);
   const done = join(out, 'done');
-  if (existsSync(done)) return out;
+  if (existsSync(done)) {
+    // Their smaller copies, as the content server sends them (made once too).
+    await makeVariants(out);
+    return out;
+  }
   cpSync(join(samples, 'catalogue.json'), join(out, 'catalogue.json'));
   const grains = new Map<number, Buffer>();
   for (const file of filesUnder(join(samples, 'images'))) {
@@ -52,5 +57,6 @@ export async function realisticContent(samples: string): Promise<string> {
     );
   }
   writeFileSync(done, VERSION);
+  await makeVariants(out);
   return out;
 }

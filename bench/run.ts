@@ -91,6 +91,23 @@ row(
   'report',
   true,
 );
+const screenKB = (who: string, key: string) => m(series(`${who}Cold`), key) / 1024;
+row(
+  "first screen's pictures, cold: KB sent / in the catalogue",
+  screenKB('app', 'screenPictureBytes'),
+  screenKB('app', 'screenOriginalBytes'),
+  screenKB('app', 'screenPictureBytes') / screenKB('app', 'screenOriginalBytes'),
+  '<= 0.5x',
+  screenKB('app', 'screenPictureBytes') / screenKB('app', 'screenOriginalBytes') <= 0.5,
+);
+row(
+  "the floor's first screen, cold: KB sent / in the catalogue",
+  screenKB('floor', 'screenPictureBytes'),
+  screenKB('floor', 'screenOriginalBytes'),
+  screenKB('floor', 'screenPictureBytes') / screenKB('floor', 'screenOriginalBytes'),
+  'report',
+  true,
+);
 const early = m(series('appCold'), 'earlyCodeBytes') / 1024;
 row('JS + CSS fetched before the first tile (cold)', early, m(series('floorCold'), 'earlyCodeBytes') / 1024, '', '<= 100 KB', early <= 100);
 row(

@@ -36,9 +36,11 @@ export const dirs = await prepare();
 export const PICTURES = process.argv.includes('--pictures=samples') ? 'samples' : 'realistic';
 // The browser reaches the content through the shaping proxy: that is the address its Host names.
 let shaperPort = 0;
+/** The catalogue served, with its pictures (and their smaller copies). */
+export const CONTENT_DIR = PICTURES === 'samples' ? dirs.contentDir : await realisticContent(dirs.contentDir);
 const content = createContentHandler({
   ...dirs,
-  contentDir: PICTURES === 'samples' ? dirs.contentDir : await realisticContent(dirs.contentDir),
+  contentDir: CONTENT_DIR,
   documentOverrides: { showAds: false },
   listening: () => ({ host: '127.0.0.1', port: shaperPort }),
 });
@@ -61,11 +63,17 @@ export const server = createServer((req, res) => {
   }
   if (path.startsWith('/images/')) {
     counts.imageRequests++;
+    // Bodies go out through write (in slices) or whole through end: both are counted.
     const write = res.write.bind(res);
     res.write = ((chunk: Buffer, ...rest: never[]) => {
       counts.imageBytes += chunk.length;
       return write(chunk, ...rest);
     }) as typeof res.write;
+    const end = res.end.bind(res);
+    res.end = ((chunk?: unknown, ...rest: never[]) => {
+      if (chunk instanceof Uint8Array || typeof chunk === 'string') counts.imageBytes += Buffer.byteLength(chunk);
+      return end(chunk as never, ...rest);
+    }) as typeof res.end;
   }
   content(req, res);
 });

@@ -1,12 +1,12 @@
 // Starts and visits: a cold and a warm start, the bytes of the first load,
 // and what a repeat visit downloads.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { firstTile, throttledPage } from './page';
-import { base, browser, contextOptions, counts, dirs, FLOOR, launch, shaper } from './setup';
+import { base, browser, contextOptions, CONTENT_DIR, counts, dirs, FLOOR, launch, shaper } from './setup';
 
 /** One start: cold in a fresh context, or warm (the second visit of the same context). */
 export async function startup(path: string, warm: boolean): Promise<Record<string, number>> {
@@ -28,10 +28,35 @@ export async function startup(path: string, warm: boolean): Promise<Record<strin
     const figures = await firstTile(page);
     // The connections the page opened before its first tile (the link's clock and the page's are both the wall clock).
     const tileAt = await page.evaluate(() => performance.timeOrigin + (performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN));
-    return { ...figures, connections: shaper.opened.filter((at) => at >= from && at <= tileAt).length };
+    const connections = shaper.opened.filter((at) => at >= from && at <= tileAt).length;
+    return { ...figures, connections, ...(warm ? {} : await firstScreenPictures(page)) };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The pictures of the first screen (every picture in the viewport), once all
+ * have arrived: the bytes sent, and the bytes of the same pictures as they
+ * are in the catalogue (what was sent before the smaller copies).
+ */
+async function firstScreenPictures(page: Page): Promise<Record<string, number>> {
+  // An expression, evaluated as it is in the page (whose policy allows no eval of its own).
+  const inView = `[...document.images].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return new URL(img.currentSrc || img.src, location.href).pathname.startsWith('/images/') && box.bottom > 0 && box.top < innerHeight && box.width > 0;
+  })`;
+  await page.waitForFunction(`${inView}.every((img) => img.complete)`, null, { timeout: 120_000 });
+  const sent = (await page.evaluate(`(() => {
+    const urls = new Set(${inView}.map((img) => img.currentSrc || img.src));
+    return performance.getEntriesByType('resource').filter((r) => urls.has(r.name)).map((r) => ({ path: new URL(r.name).pathname, bytes: r.encodedBodySize }));
+  })()`)) as { path: string; bytes: number }[];
+  const original = (path: string) => statSync(join(CONTENT_DIR, decodeURIComponent(path))).size;
+  return {
+    screenPictureBytes: sent.reduce((sum, r) => sum + r.bytes, 0),
+    screenOriginalBytes: sent.reduce((sum, r) => sum + original(r.path), 0),
+    screenPictures: sent.length,
+  };
 }
 
 /**

@@ -209,13 +209,20 @@ test('right-to-left words, mixed scripts and emoji draw and export without an er
   expect(errors).toEqual([]);
 });
 
-test('no words: the picture is shared as it came, byte for byte', async ({ page }) => {
+test('no words: the picture is shared as a JPEG of its own size, from the smaller copy the viewer showed', async ({ page }) => {
   await recordShares(page);
+  const formats: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.url().endsWith('/images/bomdia/03.jpg')) formats.push(answer.headers()['content-type'] ?? '');
+  });
   await openComposer(page);
   await composer(page).getByRole('button', { name: 'Share' }).click();
   const [file] = await sharedFiles(page);
-  const original = Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body());
-  expect(Buffer.from(file!.bytes, 'base64').equals(original)).toBe(true);
+  const original = await sharp(Buffer.from(await (await page.request.get('/images/bomdia/03.jpg')).body())).metadata();
+  const sent = await sharp(Buffer.from(file!.bytes, 'base64')).metadata();
+  expect(formats.length).toBeGreaterThan(0);
+  expect(new Set(formats)).toEqual(new Set(['image/avif']));
+  expect([sent.format, sent.width, sent.height]).toEqual(['jpeg', original.width, original.height]);
 });
 
 test.describe('pictures from another host', () => {
@@ -253,6 +260,16 @@ test.describe('pictures from another host', () => {
     await composer(page).getByRole('button', { name: 'Share' }).click();
     const [file] = await sharedFiles(page);
     expect((await sharp(Buffer.from(file!.bytes, 'base64')).metadata()).format).toBe('jpeg');
+  });
+
+  test('a host that sends its JPEGs: with no words the picture goes as it came, byte for byte', async ({ page }) => {
+    await recordShares(page);
+    await listOn(page, 'open');
+    await openComposer(page);
+    await composer(page).getByRole('button', { name: 'Share' }).click();
+    const [file] = await sharedFiles(page);
+    const original = Buffer.from(await (await fetch(`${origin}/open/images/bomdia/03.jpg`)).arrayBuffer());
+    expect(Buffer.from(file!.bytes, 'base64').equals(original)).toBe(true);
   });
 
   test('a host that does not: a clear message in the active language; back still works and the viewer goes on', async ({

@@ -54,11 +54,12 @@ test('a failing image shows "Loading Image"; a failed list keeps the indicator a
 
 test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert', async ({ page, baseURL }) => {
   await page.addInitScript(() => {
-    const shared: { name: string; type: string; size: number }[] = [];
+    const shared: { name: string; type: string; size: number; head: number[] }[] = [];
     (window as unknown as { shared: typeof shared }).shared = shared;
     navigator.canShare = () => true;
     navigator.share = async (data?: ShareData) => {
-      for (const file of data?.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size });
+      for (const file of data?.files ?? [])
+        shared.push({ name: file.name, type: file.type, size: file.size, head: [...new Uint8Array(await file.slice(0, 3).arrayBuffer())] });
     };
   });
   const lines = consoleLines(page);
@@ -74,8 +75,11 @@ test('sharing hands one image.jpg file to the share sheet; a 404 shows the alert
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
   await share.first().click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(2);
-  const shared = await page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number }[] }).shared);
-  expect(shared[0]).toMatchObject({ name: 'image.jpg', type: 'image/jpeg' });
+  const shared = await page.evaluate(
+    () => (window as unknown as { shared: { name: string; type: string; size: number; head: number[] }[] }).shared,
+  );
+  // A real JPEG, though the cards showed the picture's AVIF copy.
+  expect(shared[0]).toMatchObject({ name: 'image.jpg', type: 'image/jpeg', head: [0xff, 0xd8, 0xff] });
   expect(shared[0]!.size).toBeGreaterThan(1000);
   expect(downloads).toBeGreaterThanOrEqual(3); // the card once, each share again
 

@@ -1,10 +1,11 @@
-// Gets the app ready to serve: the sample images drawn and the app built when
-// its sources are newer than the build.
+// Gets the app ready to serve: the sample images drawn, the pictures' smaller
+// copies made, and the app built when its sources are newer than the build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeSamples } from './make_samples';
+import { makeVariants } from './make_variants';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -42,6 +43,12 @@ export async function prepare({ force = false }: { force?: boolean } = {}): Prom
 }> {
   const contentDir = resolve(process.env.CONTENT_DIR ?? join(root, 'content'));
   if (contentDir === join(root, 'content')) await makeSamples(contentDir);
+  try {
+    await makeVariants(contentDir);
+  } catch (error) {
+    // The pictures are then sent as they are.
+    console.warn(`No smaller copies of the pictures: ${error instanceof Error ? error.message : String(error)}`);
+  }
   if (force || buildIsStale()) {
     console.log('Building the app ...');
     const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {

@@ -12,6 +12,7 @@ import { FileFolder, type ServedFile } from './files';
 import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, type OriginRules } from './hosts';
 import { encodingFor, notModified, rangeFor, type Encoding } from './negotiation';
 import { serveAd, type AdOptions } from './test_ads';
+import { PictureVariants } from './variants';
 
 const TYPES = new Map<string, string>([
   ['.html', 'text/html; charset=utf-8'],
@@ -163,9 +164,10 @@ function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl
     'Cache-Control': cacheControl,
     ETag: file.etag,
     'Last-Modified': file.mtime.toUTCString(),
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     ...extra,
   };
+  const vary = [extra.Vary, compressible ? 'Accept-Encoding' : undefined].filter((v) => v !== undefined).join(', ');
+  if (vary !== '') headers.Vary = vary;
   if (notModified(req.headers, file.etag, file.mtime)) return send(req, res, 304, headers);
   const encoding = compressible ? encodingFor(req.headers) : undefined;
   if (encoding) {
@@ -238,6 +240,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
   const vary = ['Accept-Encoding', ...varyingHeaders(rules)].join(', ');
   const distDir = resolve(options.distDir);
   const images = new FileFolder(catalogue.imagesDir);
+  const variants = new PictureVariants(options.contentDir);
   const assets = new FileFolder(resolve(options.assetsDir));
   const statics = new FileFolder(join(distDir, 'static'));
   const top = new FileFolder(distDir);
@@ -316,7 +319,10 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
       const rest = path.slice('/images/'.length);
       const extra = { ...CORS, 'Content-Security-Policy': PICTURE_POLICY };
       if (!PICTURE_TYPES.has(extname(rest).toLowerCase())) return sendText(req, res, 404, 'Not found', extra);
-      return sendFile(req, res, images.lookup(rest), IMMUTABLE, extra);
+      const picture = images.lookup(rest);
+      // The same address answers with a smaller copy where the request names its format.
+      const answer = picture && variants.pick(rest, picture, req.headers);
+      return sendFile(req, res, answer, IMMUTABLE, { ...extra, Vary: 'Accept' });
     }
     if (path.startsWith('/assets/')) return sendFile(req, res, assets.lookup(path.slice('/assets/'.length)), 'public, max-age=86400');
     if (path === '/' || path === '/index.html') {

@@ -4,7 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export type Encoding = 'br' | 'gzip';
 
-/** The encodings a client takes, with their weights, as Accept-Encoding lists them. */
+/** The items a client takes, with their weights, as Accept-Encoding (or Accept) lists them. */
 function weights(header: string): Map<string, number> {
   const found = new Map<string, number>();
   for (const item of header.split(',')) {
@@ -32,6 +32,27 @@ export function encodingFor(headers: IncomingHttpHeaders): Encoding | undefined 
   const gzip = weight('gzip');
   if (br <= 0 && gzip <= 0) return undefined;
   return br >= gzip ? 'br' : 'gzip';
+}
+
+/**
+ * Whether an Accept header names this media type itself with a weight above 0
+ * (a wildcard does not count: a client that takes anything gets the file as it is).
+ */
+export function namesType(accept: string, type: string): boolean {
+  return (weights(accept).get(type.toLowerCase()) ?? 0) > 0;
+}
+
+/**
+ * Whether an Accept header takes this media type, wildcards included: the
+ * most specific item that covers it decides (`image/avif;q=0, image/*` takes
+ * PNG, not AVIF). No Accept takes everything.
+ */
+export function takesType(accept: string | undefined, type: string): boolean {
+  if (accept === undefined || accept.trim() === '') return true;
+  const listed = weights(accept);
+  const lower = type.toLowerCase();
+  const weight = listed.get(lower) ?? listed.get(`${lower.split('/')[0]}/*`) ?? listed.get('*/*') ?? 0;
+  return weight > 0;
 }
 
 const opaque = (tag: string) => tag.replace(/^W\//, '');

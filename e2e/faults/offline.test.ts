@@ -1,6 +1,7 @@
 // Offline: after one visit the app shell, the last good document and the
 // pictures seen come from the service worker's caches.
 import { expect, test } from '@playwright/test';
+import { DRAWABLE_ACCEPT } from '../../src/core/picture_accept';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -128,6 +129,39 @@ async function onlyVisit(page: import('@playwright/test').Page): Promise<void> {
     )
     .toBe(true);
 }
+
+test("pictures come as smaller copies, kept by the worker; offline the composer's request gets one, a request for a JPEG never does", async ({
+  page,
+  context,
+}) => {
+  await onlyVisit(page);
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('images');
+    return Promise.all(
+      (await cache.keys()).map(async (request) => {
+        const answer = await cache.match(request);
+        return { url: request.url, type: answer?.headers.get('content-type'), vary: answer?.headers.get('vary') };
+      }),
+    );
+  });
+  expect(kept.length).toBeGreaterThanOrEqual(4);
+  for (const entry of kept) expect(entry).toMatchObject({ type: 'image/avif', vary: 'Accept' });
+
+  await context.setOffline(true);
+  const asked = await page.evaluate(
+    async ({ url, drawable }) => {
+      const ask = (headers: Record<string, string>) =>
+        fetch(url, { cache: 'force-cache', headers }).then(
+          (answer) => answer.headers.get('content-type'),
+          () => 'failed',
+        );
+      return { jpeg: await ask({ Accept: 'image/jpeg' }), drawable: await ask({ Accept: drawable }) };
+    },
+    { url: kept[0]!.url, drawable: DRAWABLE_ACCEPT },
+  );
+  expect(asked).toEqual({ jpeg: 'failed', drawable: 'image/avif' });
+  await context.setOffline(false);
+});
 
 test('offline after exactly one visit, reloaded in the same tab: home, its tiles and the category seen', async ({ page, context }) => {
   await onlyVisit(page);

@@ -13,6 +13,8 @@ describe("a picture's size from its first bytes", () => {
     ['WebP, lossy', () => pixels.clone().webp().toBuffer()],
     ['WebP, lossless', () => pixels.clone().webp({ lossless: true }).toBuffer()],
     ['WebP with transparency', () => pixels.clone().ensureAlpha(0.5).webp({ alphaQuality: 50 }).toBuffer()],
+    ['AVIF', () => pixels.clone().avif({ effort: 0 }).toBuffer()],
+    ['AVIF with transparency', () => pixels.clone().ensureAlpha(0.5).avif({ effort: 0 }).toBuffer()],
   ])('%s', async (_name, make) => {
     expect(pictureSize(new Uint8Array(await make()))).toEqual({ width: 37, height: 23 });
   });

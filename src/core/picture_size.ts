@@ -1,6 +1,6 @@
 /**
  * A picture's width and height read from its first bytes (JPEG, PNG, GIF,
- * WebP), without decoding it; undefined for other formats or broken headers.
+ * WebP, AVIF), without decoding it; undefined for other formats or broken headers.
  */
 export function pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -18,6 +18,17 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
       }
       if (ascii(12, 'VP8X')) return sized((view.getUint32(24, true) & 0xffffff) + 1, (view.getUint32(27, true) & 0xffffff) + 1);
       return undefined;
+    }
+    if (ascii(4, 'ftyp') && (ascii(8, 'avif') || ascii(8, 'avis') || ascii(8, 'mif1'))) {
+      // Each image's spatial extent ('ispe': version and flags, width, height); the largest is the picture, smaller ones its tiles or alpha.
+      let best: { width: number; height: number } | undefined;
+      for (let i = 12; i + 16 <= Math.min(bytes.length, 64 * 1024); i++) {
+        if (!ascii(i, 'ispe')) continue;
+        const width = view.getUint32(i + 8);
+        const height = view.getUint32(i + 12);
+        if (!best || width * height > best.width * best.height) best = { width, height };
+      }
+      return best && sized(best.width, best.height);
     }
     if (at(0) === 0xff && at(1) === 0xd8) {
       // The first start-of-frame segment holds the size.

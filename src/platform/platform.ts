@@ -13,6 +13,12 @@ export interface HttpRequestOptions {
   bypassCache?: boolean;
   /** A copy kept by any cache on the way will do, however old (a picture seen before, to write on). */
   preferCache?: boolean;
+  /**
+   * For pictures: 'as-shown' takes the formats the screens' pictures come in
+   * (AVIF, WebP), so a copy kept for them serves; 'jpeg' asks for the picture
+   * as it is, to send to another app. Unset: no Accept of our own.
+   */
+  picture?: 'as-shown' | 'jpeg';
   signal?: AbortSignal;
 }
 
@@ -24,7 +30,7 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** GET without headers of our own. Rejects on transport failure, time-out or an oversized body. */
+  /** GET with no headers of our own but the Accept `picture` asks for. Rejects on transport failure, time-out or an oversized body. */
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
 }
 

@@ -1,3 +1,4 @@
+import { DRAWABLE_ACCEPT } from '../../core/picture_accept';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cacheMode, FetchHttpClient, type Limits } from './http';
 
@@ -28,9 +29,22 @@ describe('HTTP over fetch', () => {
         new Response(streamOf([new Uint8Array([1, 2]), new Uint8Array([3])]), { status: 404, headers: { 'Content-Type': 'text/plain' } }),
     );
     const client = new FetchHttpClient(fetchImpl as unknown as typeof fetch, limits);
-    const response = await client.get('https://x.example/a', { kind: 'image', bypassCache: true });
+    const response = await client.get('https://x.example/a', { kind: 'image', bypassCache: true, picture: 'jpeg' });
     expect([response.status, response.header('content-type'), [...response.body]]).toEqual([404, 'text/plain', [1, 2, 3]]);
-    expect(fetchImpl.mock.calls[0]).toMatchObject(['https://x.example/a', { cache: 'no-store', credentials: 'omit' }]);
+    expect(fetchImpl.mock.calls[0]).toMatchObject([
+      'https://x.example/a',
+      { cache: 'no-store', credentials: 'omit', headers: { Accept: 'image/jpeg' } },
+    ]);
+  });
+
+  it.each([
+    ['a file to send', 'jpeg', { Accept: 'image/jpeg' }],
+    ['a picture as the screens show it', 'as-shown', { Accept: DRAWABLE_ACCEPT }],
+    ['anything else', undefined, undefined],
+  ] as const)('asks for %s with its own Accept', async (_name, picture, headers) => {
+    const fetchImpl = vi.fn(async () => new Response('x'));
+    await new FetchHttpClient(fetchImpl as unknown as typeof fetch, limits).get('https://x.example/a', { kind: 'image', picture });
+    expect((fetchImpl.mock.calls[0] as unknown as [string, RequestInit])[1].headers).toEqual(headers);
   });
 
   it.each([

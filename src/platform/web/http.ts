@@ -1,3 +1,4 @@
+import { DRAWABLE_ACCEPT, JPEG_ACCEPT } from '../../core/picture_accept';
 import type { HttpClient, HttpRequestOptions, HttpResponse, RequestKind } from '../platform';
 
 export interface Limits {
@@ -58,6 +59,7 @@ export class FetchHttpClient implements HttpClient {
         cache: cacheMode(options),
         credentials: 'omit',
         redirect: 'follow',
+        ...(options.picture ? { headers: { Accept: options.picture === 'jpeg' ? JPEG_ACCEPT : DRAWABLE_ACCEPT } } : {}),
       });
       const declared = Number(response.headers.get('content-length'));
       if (Number.isFinite(declared) && declared > maxBytes) {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  acceptedCopy,
   boundedBytes,
   capPictureBody,
   cappedPictures,
@@ -18,6 +19,26 @@ const picture = (type: string, ...bytes: (number | string)[]) =>
     status: 200,
     headers: { 'content-type': type },
   });
+
+describe('which kept copy of a picture answers a request', () => {
+  const kept = (type: string) => new Response('x', { headers: { 'content-type': type, vary: 'Accept' } });
+  const chromium = 'image/jxl,image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  it.each([
+    ['an image element, an AVIF kept', chromium, 'image/avif', [], 'image/avif'],
+    ['the composer (other words), an AVIF kept', 'image/avif,image/webp,image/*,*/*;q=0.8', 'image/avif', [], 'image/avif'],
+    ['a request with no Accept, an AVIF kept', undefined, 'image/avif', [], 'image/avif'],
+    ['a request for a JPEG, an AVIF kept: none', 'image/jpeg', 'image/avif', [], undefined],
+    ['a request for a JPEG, an AVIF and a JPEG kept: the JPEG', 'image/jpeg', 'image/avif', ['image/avif', 'image/jpeg'], 'image/jpeg'],
+    ['AVIF refused by weight, only an AVIF kept: none', 'image/avif;q=0,image/*', 'image/avif', ['image/avif'], undefined],
+    ['anything but pictures: a picture is not taken', 'text/html', 'image/jpeg', [], undefined],
+  ])('%s', async (_name, accept, first, others, used) => {
+    vi.stubGlobal('caches', { open: async () => ({ matchAll: async () => others.map(kept) }) });
+    const request = new Request('https://a.example/images/x.jpg', { headers: accept ? { accept } : {} });
+    const answer = await acceptedCopy.cachedResponseWillBeUsed({ cacheName: 'images', request, cachedResponse: kept(first) });
+    expect(answer?.headers.get('content-type')).toBe(used);
+    vi.unstubAllGlobals();
+  });
+});
 
 describe('what the service worker keeps', () => {
   it.each([

@@ -41,6 +41,45 @@ export const goodPicture = {
   },
 };
 
+/**
+ * Pictures vary by Accept (the server sends AVIF or WebP to requests that name
+ * them), and the picture cache looks entries up by address alone (its rule
+ * sets `ignoreVary`), so a picture kept for an image element also serves the
+ * composer's request for it, which asks in other words. What answers is a
+ * kept copy in a format the request takes, wildcards included: an AVIF is
+ * never handed to a request for a JPEG, which goes to the network instead.
+ */
+export const acceptedCopy = {
+  cachedResponseWillBeUsed: async ({
+    cacheName,
+    request,
+    cachedResponse,
+  }: {
+    cacheName: string;
+    request: Request;
+    cachedResponse?: Response | undefined;
+  }): Promise<Response | null> => {
+    if (!cachedResponse) return null;
+    const weights = new Map<string, number>();
+    for (const item of (request.headers.get('accept') ?? '').split(',')) {
+      const [type = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+      if (type === '') continue;
+      const q = params.find((param) => param.startsWith('q='));
+      weights.set(type, q === undefined ? 1 : Number(q.slice(2)) || 0);
+    }
+    const takes = (response: Response) => {
+      if (weights.size === 0) return true;
+      const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+      // Written without a slash next to a star: the build strips what looks like a comment from this source.
+      const [major = ''] = type.split('/');
+      return (weights.get(type) ?? weights.get([major, '*'].join('/')) ?? weights.get(['*', '*'].join('/')) ?? 0) > 0;
+    };
+    if (takes(cachedResponse)) return cachedResponse;
+    const others = await (await caches.open(cacheName)).matchAll(request, { ignoreVary: true });
+    return others.find(takes) ?? null;
+  },
+};
+
 /** A remote configuration document is kept only as a 200 whose body is a JSON object. */
 export const goodDocument = {
   cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {

@@ -71,9 +71,10 @@ describe('the picture written on', () => {
     const state = await open();
     expect(state.status).toBe('ready');
     expect(state.picture?.width).toBe(1080);
-    expect(deps.platform.http.requests.map((r) => [r.url, r.options.kind, r.options.preferCache, r.options.bypassCache])).toEqual([
-      [URL, 'image', true, undefined],
-    ]);
+    // Asked for as the viewer's picture was, so the copy it left (perhaps an AVIF) answers.
+    expect(
+      deps.platform.http.requests.map((r) => [r.url, r.options.kind, r.options.preferCache, r.options.bypassCache, r.options.picture]),
+    ).toEqual([[URL, 'image', true, undefined, 'as-shown']]);
   });
 
   it.each([

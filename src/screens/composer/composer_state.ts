@@ -102,7 +102,7 @@ export class ComposerState extends ScreenState {
 
   private async obtain(signal: AbortSignal): Promise<{ bytes: Uint8Array; picture: ComposerImage }> {
     if (!isWebUrl(this.target.url)) throw new Error(`Not an http(s) address: ${this.target.url}`);
-    const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', preferCache: true, signal });
+    const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', preferCache: true, picture: 'as-shown', signal });
     if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
     const picture = await this.work.decode(response.body);
     if (signal.aborted) {

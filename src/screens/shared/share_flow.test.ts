@@ -29,7 +29,7 @@ describe('sharing an image', () => {
     expect(dialogs()).toBe(1);
     await done;
     expect(dialogs()).toBe(0);
-    expect(deps.platform.http.requests[0]!.options).toMatchObject({ kind: 'image', bypassCache: true });
+    expect(deps.platform.http.requests[0]!.options).toMatchObject({ kind: 'image', bypassCache: true, picture: 'jpeg' });
     expect(deps.platform.files.files.get('/tmp/fake/image.jpg')).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     expect(deps.platform.share.fileShares).toEqual([[{ path: '/tmp/fake/image.jpg', mimeType: 'image/jpeg' }]]);
     await flow.shareImage(URL_OK);
@@ -91,7 +91,7 @@ describe('keeping an image on the phone', () => {
     expect(dialogs()).toBe(1);
     await done;
     expect(dialogs()).toBe(0);
-    expect(deps.platform.http.requests[0]!.options).toMatchObject({ kind: 'image', bypassCache: true });
+    expect(deps.platform.http.requests[0]!.options).toMatchObject({ kind: 'image', bypassCache: true, picture: 'jpeg' });
     expect(deps.platform.saver.saved).toEqual([{ name: 'guten-morgen-03.jpg', bytes: BYTES, mimeType: 'image/jpeg' }]);
     expect(deps.platform.shell.messages).toEqual(['Auf dem Telefon gespeichert']);
     expect(deps.platform.share.fileShares).toEqual([]);

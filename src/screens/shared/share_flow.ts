@@ -112,7 +112,7 @@ export class ShareFlow {
   /** The picture's bytes, downloaded afresh; a status other than 200 fails with the product's console line. */
   private async fetchPicture(url: string, signal: AbortSignal): Promise<Uint8Array> {
     if (!isWebUrl(url)) throw new Error(`Not an http(s) address: ${url}`);
-    const response = await this.deps.platform.http.get(url, { kind: 'image', bypassCache: true, signal });
+    const response = await this.deps.platform.http.get(url, { kind: 'image', bypassCache: true, picture: 'jpeg', signal });
     if (response.status !== 200) throw new StatusError(response.status);
     return response.body;
   }

@@ -1,0 +1,107 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { makeVariants } from '../scripts/make_variants';
+import { catalogue, start } from './test_support';
+
+const BROWSER_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** A photograph-like JPEG: noise compresses badly as JPEG, so the copies are clearly smaller. */
+async function photo(width: number, height: number): Promise<Buffer> {
+  const noise = { type: 'gaussian' as const, mean: 128, sigma: 30 };
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise } })
+    .blur(1.5)
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+let content: string;
+let original: Buffer;
+
+beforeAll(async () => {
+  ({ content } = catalogue());
+  original = await photo(320, 240);
+  writeFileSync(join(content, 'images', 'amor', '01.jpg'), original);
+  // The tile stays the fixture's few bytes that are no picture: it cannot be converted.
+  await makeVariants(content, { log: () => {} });
+});
+
+const picture = async (port: number, accept: string | undefined, extra: Record<string, string> = {}) => {
+  const response = await fetch(`http://127.0.0.1:${port}/images/amor/01.jpg`, { headers: { ...(accept ? { accept } : {}), ...extra } });
+  return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+};
+
+describe('smaller copies under the same address', () => {
+  it.each([
+    { who: 'a browser naming AVIF first', accept: BROWSER_IMAGE_ACCEPT, type: 'image/avif', decoded: 'heif' },
+    { who: 'WebP only', accept: 'image/webp,*/*;q=0.8', type: 'image/webp', decoded: 'webp' },
+    { who: 'AVIF refused with q=0', accept: 'image/avif;q=0,image/webp', type: 'image/webp', decoded: 'webp' },
+    { who: 'the share download, JPEG only', accept: 'image/jpeg', type: 'image/jpeg', decoded: 'jpeg' },
+    { who: 'anything', accept: '*/*', type: 'image/jpeg', decoded: 'jpeg' },
+    { who: 'no Accept at all', accept: undefined, type: 'image/jpeg', decoded: 'jpeg' },
+  ])('$who: $type', async ({ accept, type, decoded }) => {
+    const { port } = await start({ contentDir: content });
+    const { response, bytes } = await picture(port, accept);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('vary')).toBe('Accept');
+    expect((await sharp(bytes).metadata()).format).toBe(decoded);
+    if (type === 'image/jpeg') expect(bytes.equals(original)).toBe(true);
+    else expect(bytes.length).toBeLessThan(original.length * 0.8);
+  });
+
+  it('gives each copy its own tag, so a copy held for one Accept never validates another', async () => {
+    const { port } = await start({ contentDir: content });
+    const jpeg = (await picture(port, 'image/jpeg')).response.headers.get('etag')!;
+    const avif = (await picture(port, BROWSER_IMAGE_ACCEPT)).response.headers.get('etag')!;
+    const webp = (await picture(port, 'image/webp')).response.headers.get('etag')!;
+    expect(new Set([jpeg, avif, webp]).size).toBe(3);
+    expect((await picture(port, BROWSER_IMAGE_ACCEPT, { 'if-none-match': avif })).response.status).toBe(304);
+    const held = await picture(port, BROWSER_IMAGE_ACCEPT, { 'if-none-match': jpeg });
+    expect([held.response.status, held.response.headers.get('content-type')]).toEqual([200, 'image/avif']);
+    // A cache holding the AVIF checks it with another Accept (it keeps one copy per address): kept where that Accept takes it.
+    for (const [accept, status, type] of [
+      ['*/*', 304, 'image/avif'],
+      ['image/webp,image/*', 304, 'image/avif'],
+      ['image/avif;q=0,image/*', 200, 'image/jpeg'],
+      ['image/jpeg', 200, 'image/jpeg'],
+    ] as const) {
+      const checked = await picture(port, accept, { 'if-none-match': avif });
+      expect([accept, checked.response.status, checked.response.headers.get('content-type')]).toEqual([accept, status, type]);
+    }
+    const part = await picture(port, BROWSER_IMAGE_ACCEPT, { range: 'bytes=0-99', 'if-range': avif });
+    expect([part.response.status, part.bytes.length]).toEqual([206, 100]);
+  });
+
+  it('sends a picture that could not be converted as it is, and never the copy of a picture since changed', async () => {
+    const { port } = await start({ contentDir: content });
+    const tile = await fetch(`http://127.0.0.1:${port}/images/tiles/amor.jpg`, { headers: { accept: BROWSER_IMAGE_ACCEPT } });
+    expect([tile.headers.get('content-type'), await tile.text()]).toEqual(['image/jpeg', 'tile']);
+
+    const changed = await photo(300, 200);
+    writeFileSync(join(content, 'images', 'amor', '01.jpg'), changed);
+    await new Promise((resolve) => setTimeout(resolve, 1100)); // past the file check's second
+    const before = await picture(port, BROWSER_IMAGE_ACCEPT);
+    expect([before.response.headers.get('content-type'), before.bytes.equals(changed)]).toEqual(['image/jpeg', true]);
+
+    const stale = readdirSync(join(content, 'variants', 'amor'));
+    // The picture and the link to it inside the folder.
+    expect(await makeVariants(content, { log: () => {} })).toBe(4);
+    expect(readdirSync(join(content, 'variants', 'amor')).filter((name) => stale.includes(name))).toEqual([]);
+    const after = await picture(port, BROWSER_IMAGE_ACCEPT);
+    expect(after.response.headers.get('content-type')).toBe('image/avif');
+    expect((await sharp(after.bytes).metadata()).width).toBe(300);
+    writeFileSync(join(content, 'images', 'amor', '01.jpg'), original);
+    await makeVariants(content, { log: () => {} });
+  });
+
+  it('makes each copy once', async () => {
+    expect(await makeVariants(content, { log: () => {} })).toBe(0);
+    expect(existsSync(join(content, 'variants', 'tiles'))).toBe(true);
+    const empty = readdirSync(join(content, 'variants', 'tiles')).map(
+      (name) => readFileSync(join(content, 'variants', 'tiles', name)).length,
+    );
+    expect(empty).toEqual([0, 0]);
+  });
+});
