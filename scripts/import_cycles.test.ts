@@ -1,6 +1,7 @@
 // No module of the app imports itself round a circle at run time (type
 // imports aside): a circle makes the order of evaluation an accident, and a
-// lazily loaded part that closes one drags the first load back in.
+// lazily loaded part that closes one drags the first load back in. And the
+// first load carries none of the toolkit: the first screens are plain.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -50,7 +51,39 @@ function circles(graph: Map<string, string[]>, src: string): string[] {
   return found;
 }
 
+/** The packages a source text loads at first, with its own static imports (type-only ones aside). */
+function staticImportsOf(text: string): string[] {
+  return [...text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\s+from\s+)?'([^']+)'/gm)].map((match) => match[1]!);
+}
+
+/** Every package the modules reached from `entry` by static imports load: what the first load carries. */
+function firstLoadPackages(entry: string): Set<string> {
+  const packages = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const specifier of staticImportsOf(readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) {
+        packages.add(specifier);
+        continue;
+      }
+      const base = resolve(dirname(file), specifier);
+      const hit = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((path) => existsSync(path));
+      if (hit) visit(hit);
+    }
+  };
+  visit(entry);
+  return packages;
+}
+
 describe('the modules of the app', () => {
+  it('load none of the toolkit in the first load: it comes with the screens and dialogs that draw it', () => {
+    const packages = [...firstLoadPackages(join(root, 'src', 'index.ts'))];
+    expect(packages).toContain('react-dom/client'); // the finder follows the entry's imports
+    expect(packages.filter((name) => /^@(mui|emotion)\//.test(name))).toEqual([]);
+  });
+
   it('import no circle at run time', () => {
     const src = join(root, 'src');
     const graph = runtimeImports(src);

@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { openLocalStore } from './core/local_store';
 import { localizationsFor, MyAppState, type RouteTable } from './my_app_state';
 import type { Platform } from './platform/platform';
@@ -16,7 +14,7 @@ import { AppNavigator } from './ui/app_navigator';
 import { mountInPage } from './ui/mount';
 import { NavigatorView } from './ui/navigator_view';
 import { PageComing } from './ui/spinner';
-import { appTheme, applyDocumentLanguage } from './ui/theme';
+import { applyDocumentLanguage } from './ui/document_language';
 
 // The screens other than home load when idle, or on first use.
 const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos));
@@ -49,7 +47,7 @@ function ComposerComing() {
   return <PageComing dark />;
 }
 
-/** The application root: the route stack, theme and language for everything below. */
+/** The application root: the route stack and language for everything below. */
 export function MyApp({ platform, routes = routeTable }: { platform: Platform; routes?: RouteTable }) {
   const [state] = useState(() => {
     const created = new MyAppState(platform, routes, (leave, table) => new AppNavigator(leave, table));
@@ -70,21 +68,18 @@ export function MyApp({ platform, routes = routeTable }: { platform: Platform; r
     void rebuild; // each rebuild makes a new object on purpose
     return localizationsFor(code);
   }, [code, rebuild]);
-  const theme = useMemo(() => appTheme(code), [code]);
   const services = useMemo<ViewServices>(() => ({ platform, store: state.store, navigator: state.navigator }), [platform, state]);
   useEffect(() => {
     activeLanguage.code = code;
     applyDocumentLanguage(code);
   }, [code]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ServicesContext.Provider value={services}>
-        <LocalizationsContext.Provider value={localizations}>
-          <NavigatorView navigator={state.navigator} />
-        </LocalizationsContext.Provider>
-      </ServicesContext.Provider>
-    </ThemeProvider>
+    // The toolkit's theme is drawn by the parts that use the toolkit (ui/toolkit_theme.tsx), not here: the first screens need none of it.
+    <ServicesContext.Provider value={services}>
+      <LocalizationsContext.Provider value={localizations}>
+        <NavigatorView navigator={state.navigator} />
+      </LocalizationsContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 

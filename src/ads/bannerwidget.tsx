@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import { BannerWidgetState } from './bannerwidget_state';
 import { useAppTexts, useServices } from '../ui/app_context';
 import { AdBannerView } from '../ui/ad_banner_view';
@@ -11,7 +10,7 @@ export const BANNER_GREY = '#EEEEEE';
 function PlaceholderRegion({ state }: { state: BannerWidgetState }) {
   const dismissOpen = useObservable(state.controller.dismissOpen);
   if (dismissOpen && state.bannerLoaded) return null;
-  return <Box data-testid="banner-placeholder" sx={{ height: 65, width: '100%', bgcolor: BANNER_GREY, flexShrink: 0 }} />;
+  return <div data-testid="banner-placeholder" style={{ height: 65, width: '100%', backgroundColor: BANNER_GREY, flexShrink: 0 }} />;
 }
 
 /** The orientation-aware slot with the loaded banner. */
@@ -21,9 +20,9 @@ function AdSlot({ state }: { state: BannerWidgetState }) {
   const banner = state.currentBanner;
   if (!show || !banner) return null;
   return (
-    <Box sx={{ bgcolor: BANNER_GREY, width: banner.size.width, height: banner.size.height }}>
+    <div style={{ backgroundColor: BANNER_GREY, width: banner.size.width, height: banner.size.height }}>
       <AdBannerView ad={banner} />
-    </Box>
+    </div>
   );
 }
 
@@ -32,9 +31,12 @@ function BannerRegion({ state }: { state: BannerWidgetState }) {
   const dismissOpen = useObservable(state.controller.dismissOpen);
   if (!(state.showAds && dismissOpen && state.bannerLoaded)) return null;
   return (
-    <Box data-testid="banner-strip" sx={{ bgcolor: BANNER_GREY, pb: '10px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+    <div
+      data-testid="banner-strip"
+      style={{ backgroundColor: BANNER_GREY, paddingBottom: 10, display: 'flex', justifyContent: 'center', flexShrink: 0 }}
+    >
       <AdSlot state={state} />
-    </Box>
+    </div>
   );
 }
 
@@ -43,14 +45,14 @@ export const BannerWidget = memo(function BannerWidget() {
   const { platform } = useServices();
   const state = useScreenState(() => new BannerWidgetState(platform.ads, platform.shell));
   const texts = useAppTexts();
+  const Region = state.showAds ? 'aside' : 'div';
   return (
-    <Box
-      component={state.showAds ? 'aside' : 'div'}
+    <Region
       aria-label={state.showAds ? texts.advertisement : undefined}
-      sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+      style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}
     >
       {state.showAds && <PlaceholderRegion state={state} />}
       <BannerRegion state={state} />
-    </Box>
+    </Region>
   );
 });

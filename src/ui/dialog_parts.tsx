@@ -12,11 +12,12 @@ import { RouteContext, useAppTexts, useL10n } from './contexts';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { OK_LABEL } from './plain_dialog';
 import { Spinner } from './spinner';
+import { themed } from './toolkit_theme';
 
 const FULL_WIDTH = { mx: '2px', my: 0, width: 'calc(100% - 4px)', maxWidth: 'none' } as const;
 
 /** One dialog route: a modal over the pages; back closes it, a tap outside only where the route allows. */
-export function DialogRoute({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
+function DialogRouteDrawn({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
   return (
     <Dialog
       open
@@ -36,7 +37,7 @@ export function DialogRoute({ route, navigator }: { route: AppRoute; navigator: 
 }
 
 /** The loading dialog's content: only a spinning indicator, the app's one spinner. */
-export function LoadingContent() {
+function LoadingContentDrawn() {
   const { loading } = useAppTexts();
   return (
     <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
@@ -48,7 +49,7 @@ export function LoadingContent() {
 }
 
 /** A message with one "OK" button. */
-export function AlertContent({ texts, close }: { texts: AlertTexts; close: () => void }) {
+function AlertContentDrawn({ texts, close }: { texts: AlertTexts; close: () => void }) {
   const { title, message } = texts(useL10n());
   return (
     <>
@@ -64,7 +65,7 @@ export function AlertContent({ texts, close }: { texts: AlertTexts; close: () =>
 }
 
 /** A question with two answers. */
-export function ConfirmContent({ texts, no, yes }: { texts: ConfirmTexts; no: () => void; yes: () => void }) {
+function ConfirmContentDrawn({ texts, no, yes }: { texts: ConfirmTexts; no: () => void; yes: () => void }) {
   const { title, no: noLabel, yes: yesLabel } = texts(useL10n());
   return (
     <>
@@ -76,3 +77,15 @@ export function ConfirmContent({ texts, no, yes }: { texts: ConfirmTexts; no: ()
     </>
   );
 }
+
+/** In the toolkit's theme. */
+export const DialogRoute = themed(DialogRouteDrawn);
+
+/** In the toolkit's theme. */
+export const LoadingContent = themed(LoadingContentDrawn);
+
+/** In the toolkit's theme. */
+export const AlertContent = themed(AlertContentDrawn);
+
+/** In the toolkit's theme. */
+export const ConfirmContent = themed(ConfirmContentDrawn);

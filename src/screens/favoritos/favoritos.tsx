@@ -17,6 +17,7 @@ import { TitleBar } from '../../ui/title_bar';
 import { DELETE_ICON, Icon, IconButtonPlain } from '../../ui/plain';
 import { ListedCard } from '../shared/image_card';
 import { FavoritosState } from './favoritos_state';
+import { themed } from '../../ui/toolkit_theme';
 
 function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () => void }) {
   const l10n = useL10n();
@@ -41,7 +42,7 @@ export function openRemoveDialog(deps: ScreenDeps) {
 }
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
-export function Favoritos({ pages }: { pages: ListPages }) {
+function FavoritosDrawn({ pages }: { pages: ListPages }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
@@ -91,3 +92,6 @@ export function Favoritos({ pages }: { pages: ListPages }) {
     </>
   );
 }
+
+/** In the toolkit's theme. */
+export const Favoritos = themed(FavoritosDrawn);

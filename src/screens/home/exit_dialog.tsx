@@ -6,11 +6,12 @@ import { useL10n } from '../../ui/app_context';
 import type { BannerAd } from '../../platform/platform';
 import { AdBannerView } from '../../ui/ad_banner_view';
 import type { HomeState } from './home_state';
+import { themed } from '../../ui/toolkit_theme';
 
 const FRAME = '#E3E1E1';
 
 /** The exit dialog: stay or leave, with the exit-dialog banner below when one has loaded. */
-export function ExitDialog({ home, close, banner }: { home: HomeState; close: () => void; banner: BannerAd | undefined }) {
+function ExitDialogDrawn({ home, close, banner }: { home: HomeState; close: () => void; banner: BannerAd | undefined }) {
   const l10n = useL10n();
   return (
     <>
@@ -47,3 +48,6 @@ export function ExitDialog({ home, close, banner }: { home: HomeState; close: ()
     </>
   );
 }
+
+/** In the toolkit's theme. */
+export const ExitDialog = themed(ExitDialogDrawn);

@@ -12,11 +12,12 @@ import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { LanguageSettings } from './language_settings';
 import { SettingsState } from './settings_state';
+import { themed } from '../../ui/toolkit_theme';
 
 const languagePage = (changeLocale: (code: string) => void) => <LanguageSettings changeLocale={changeLocale} />;
 
 /** The settings menu. */
-export function Settings({ changeLocale }: { changeLocale: (code: string) => void }) {
+function SettingsDrawn({ changeLocale }: { changeLocale: (code: string) => void }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new SettingsState(deps, changeLocale, languagePage));
@@ -43,3 +44,6 @@ export function Settings({ changeLocale }: { changeLocale: (code: string) => voi
     </>
   );
 }
+
+/** In the toolkit's theme. */
+export const Settings = themed(SettingsDrawn);

@@ -15,6 +15,7 @@ import { usePrefersReducedMotion } from '../../ui/reduced_motion';
 import { HeartAndShare } from '../shared/image_card';
 import type { ViewerPages, ViewerSource } from '../shared/viewer_source';
 import { ViewerState } from './viewer_state';
+import { themed } from '../../ui/toolkit_theme';
 
 const BAR = {
   position: 'absolute',
@@ -53,7 +54,7 @@ function pullDownCloses(close: () => void): Plugin {
  * was opened from, pinch or double-tap to zoom, the card's heart and share,
  * keep it on the phone, or write words on it.
  */
-export function Viewer({ source, pages }: { source: ViewerSource; pages: ViewerPages }) {
+function ViewerDrawn({ source, pages }: { source: ViewerSource; pages: ViewerPages }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   const l10n = useL10n();
@@ -170,3 +171,6 @@ export function Viewer({ source, pages }: { source: ViewerSource; pages: ViewerP
     </Box>
   );
 }
+
+/** In the toolkit's theme. */
+export const Viewer = themed(ViewerDrawn);
