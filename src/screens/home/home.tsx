@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
@@ -9,9 +9,11 @@ import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
 import { Spinner } from '../../ui/spinner';
+import type { CategoryRecord } from '../shared/remote_config';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
 import { PlainExitDialog } from './plain_exit_dialog';
+import { afterNextPaint } from '../../ui/after_paint';
 
 // The exit dialog's code loads with the other screens', after the first tiles; a plain one stands in until then.
 const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog), PlainExitDialog);
@@ -49,6 +51,19 @@ export function Home({
   }, [navigator, home, route]);
 
   useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);
+
+  // The tap's own frame (the pressed tile) is drawn before the list is built. One tap at a time;
+  // one that finds home covered by then (the back key's dialog in that frame) opens nothing.
+  const tapPending = useRef(false);
+  const tapTile = (record: CategoryRecord) => {
+    if (tapPending.current) return;
+    tapPending.current = true;
+    afterNextPaint(() => {
+      tapPending.current = false;
+      if (route && navigator.stack.top?.id !== route.id) return;
+      void home.categoryTap(record);
+    });
+  };
 
   if (splash) return <SplashScreen />;
   const categories = home.categories;
@@ -89,7 +104,7 @@ export function Home({
               <MenuWidget
                 name={record.name}
                 image={record.image}
-                onTap={() => void home.categoryTap(record)}
+                onTap={() => tapTile(record)}
                 onPainted={index === 0 ? markFirstTile : undefined}
               />
             );
