@@ -21,9 +21,11 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
     }
     if (ascii(4, 'ftyp') && (ascii(8, 'avif') || ascii(8, 'avis') || ascii(8, 'mif1'))) {
       // Each image's spatial extent ('ispe': version and flags, width, height); the largest is the picture, smaller ones its tiles or alpha.
+      // They sit in the header boxes, before the picture's data ('mdat'); compared byte by byte, as this runs on every open.
       let best: { width: number; height: number } | undefined;
       for (let i = 12; i + 16 <= Math.min(bytes.length, 64 * 1024); i++) {
-        if (!ascii(i, 'ispe')) continue;
+        if (bytes[i] === 0x6d && bytes[i + 1] === 0x64 && bytes[i + 2] === 0x61 && bytes[i + 3] === 0x74) break; // mdat
+        if (bytes[i] !== 0x69 || bytes[i + 1] !== 0x73 || bytes[i + 2] !== 0x70 || bytes[i + 3] !== 0x65) continue; // ispe
         const width = view.getUint32(i + 8);
         const height = view.getUint32(i + 12);
         if (!best || width * height > best.width * best.height) best = { width, height };
