@@ -1,7 +1,7 @@
 // Offline: after one visit the app shell, the last good document and the
 // pictures seen come from the service worker's caches.
 import { expect, test } from '@playwright/test';
-import { DRAWABLE_ACCEPT } from '../../src/core/picture_accept';
+import { DRAWABLE_ACCEPT } from '../../src/platform/web/http';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,6 +1,5 @@
-import { DRAWABLE_ACCEPT } from '../../core/picture_accept';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cacheMode, FetchHttpClient, type Limits } from './http';
+import { cacheMode, DRAWABLE_ACCEPT, FetchHttpClient, type Limits } from './http';
 
 const limits: Record<'document' | 'list' | 'image' | 'ad', Limits> = {
   document: { timeoutMs: 1000, maxBytes: 10 },

@@ -1,4 +1,3 @@
-import { DRAWABLE_ACCEPT, JPEG_ACCEPT } from '../../core/picture_accept';
 import type { HttpClient, HttpRequestOptions, HttpResponse, RequestKind } from '../platform';
 
 export interface Limits {
@@ -12,6 +11,15 @@ export const DEFAULT_LIMITS: Record<RequestKind, Limits> = {
   image: { timeoutMs: 30_000, maxBytes: 25 * 1024 * 1024 },
   ad: { timeoutMs: 8_000, maxBytes: 2 * 1024 * 1024 },
 };
+
+// Picture answers vary by the request's Accept: the content server sends a
+// smaller AVIF or WebP copy where the request names that format.
+
+/** A picture to draw: any format a browser decodes, the smaller copies first. */
+export const DRAWABLE_ACCEPT = 'image/avif,image/webp,image/*,*/*;q=0.8';
+
+/** A file to send to another app: the picture as it is, never a copy in a newer format. */
+export const JPEG_ACCEPT = 'image/jpeg';
 
 export class HttpFailure extends Error {
   override name = 'HttpFailure';

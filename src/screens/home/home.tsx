@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
+import { afterNextPaint } from '../../ui/after_paint';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { markFirstTile } from '../../ui/first_tile_mark';
 import { FixedList } from '../../ui/fixed_list';
@@ -13,7 +14,6 @@ import type { CategoryRecord } from '../shared/remote_config';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
 import { PlainExitDialog } from './plain_exit_dialog';
-import { afterNextPaint } from '../../ui/after_paint';
 
 // The exit dialog's code loads with the other screens', after the first tiles; a plain one stands in until then.
 const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog), PlainExitDialog);
