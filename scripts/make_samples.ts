@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CatalogueData } from '../server/catalogue';
+import { inParallel } from './in_parallel';
 
 const MOTIFS: Record<string, (cx: number, cy: number, r: number) => string> = {
   sun: (cx: number, cy: number, r: number) =>
@@ -91,12 +92,7 @@ export async function makeSamples(contentDir: string, { log = console.log }: { l
   }
   if (jobs.length === 0) return 0;
   log(`Drawing ${jobs.length} sample images into ${imagesDir} ...`);
-  const queue = [...jobs];
-  await Promise.all(
-    Array.from({ length: 8 }, async () => {
-      for (let job = queue.shift(); job; job = queue.shift()) await job();
-    }),
-  );
+  await inParallel(jobs, 8);
   return jobs.length;
 }
 

@@ -4,10 +4,11 @@
 // changed or went are removed. A picture that cannot be made smaller, or not
 // read at all, gets an empty copy: the server then sends it as it is, and it
 // is not tried again until it changes.
-import { mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inParallel } from './in_parallel';
 import { CONVERTIBLE, pictureDigest, VARIANT_FORMATS, VARIANTS_DIR, variantPath } from '../server/variants';
 
 type Format = (typeof VARIANT_FORMATS)[number]['ext'];
@@ -22,6 +23,19 @@ export const ENCODINGS: Record<Format, Record<string, unknown>> = {
   webp: { quality: 78, effort: 4 },
 };
 
+/** The digests file: its name starts with a dot, so no request can reach it. */
+const DIGESTS = '.digests.json';
+type Digests = Record<string, { size: number; mtimeMs: number; digest: string }>;
+
+function readDigests(file: string): Digests {
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Digests) : {};
+  } catch {
+    return {}; // none yet, or unreadable: every picture is read again
+  }
+}
+
 function filesUnder(dir: string): string[] {
   let names: string[];
   try {
@@ -35,7 +49,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The copies made; each picture is read once, and each copy written whole or not at all. */
+/** The copies made; a picture is read only when it is new or changed, and each copy is written whole or not at all. */
 export async function makeVariants(
   contentDir: string,
   {
@@ -54,23 +68,26 @@ export async function makeVariants(
   } catch {
     return 0;
   }
+  // Each picture's digest, kept by its size and time, so a start reads only the pictures that changed.
+  const digestsFile = join(outDir, DIGESTS);
+  const known = readDigests(digestsFile);
+  const digests: Digests = {};
   for (const file of filesUnder(imagesDir)) {
     if (!CONVERTIBLE.has(extname(file).toLowerCase())) continue;
     // What the server would not send (a link out of the folder) is not read either.
     if (!realpathSync(file).startsWith(realImages + sep)) continue;
     const picturePath = relative(imagesDir, file).split(sep).join('/');
-    const bytes = readFileSync(file);
-    const digest = pictureDigest(bytes);
+    const { size, mtimeMs } = statSync(file);
+    const held = known[picturePath];
+    const digest = held && held.size === size && held.mtimeMs === mtimeMs ? held.digest : pictureDigest(readFileSync(file));
+    digests[picturePath] = { size, mtimeMs, digest };
     for (const { ext } of VARIANT_FORMATS) {
       const target = join(outDir, variantPath(picturePath, digest, ext));
       wanted.add(target);
-      try {
-        statSync(target);
-        continue;
-      } catch {
-        // missing: made below
-      }
+      if (existsSync(target)) continue;
       jobs.push(async () => {
+        const bytes = readFileSync(file);
+        if (pictureDigest(bytes) !== digest) return; // changed meanwhile: made at the next start
         let copy: Buffer;
         try {
           copy = await sharp(bytes).rotate().toFormat(ext, ENCODINGS[ext]).toBuffer();
@@ -84,15 +101,13 @@ export async function makeVariants(
       });
     }
   }
+  wanted.add(digestsFile);
   for (const file of filesUnder(outDir)) if (!wanted.has(file)) rmSync(file, { force: true });
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(digestsFile, JSON.stringify(digests));
   if (jobs.length === 0) return 0;
   log(`Making ${jobs.length} smaller copies of pictures into ${outDir} ...`);
-  const queue = [...jobs];
-  await Promise.all(
-    Array.from({ length: parallel }, async () => {
-      for (let job = queue.shift(); job; job = queue.shift()) await job();
-    }),
-  );
+  await inParallel(jobs, parallel);
   return jobs.length;
 }
 
