@@ -32,7 +32,7 @@ const Lista = lista.Screen;
 const SettingsScreen = settingsScreen.Screen;
 
 const homePages: Omit<HomePages, 'exitDialog'> = {
-  lista: (cat, name) => <Lista cat={cat} name={name} pages={listPages} />,
+  lista: (cat, name, sent) => <Lista cat={cat} name={name} sent={sent} pages={listPages} />,
   settings: (changeLocale) => <SettingsScreen changeLocale={changeLocale} />,
 };
 const homePreload = [lista.preload, settingsScreen.preload];

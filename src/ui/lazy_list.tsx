@@ -30,7 +30,7 @@ export function LazyList({
   count: number;
   estimate: number;
   /** Keep it the same function while the keys stay the same: a new one makes the list measure all items again. */
-  itemKey: (index: number) => string;
+  itemKey: (index: number) => string | number;
   renderItem: (index: number) => ReactNode;
   gap?: number;
   endPadding?: number;

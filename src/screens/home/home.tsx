@@ -52,16 +52,18 @@ export function Home({
 
   useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);
 
-  // The tap's own frame (the pressed tile) is drawn before the list is built. One tap at a time;
-  // one that finds home covered by then (the back key's dialog in that frame) opens nothing.
+  // The tap's own frame (the pressed tile) is drawn before the list is built, while the list's
+  // query is already on its way. One tap at a time; one that finds home covered by then (the back
+  // key's dialog in that frame) opens nothing.
   const tapPending = useRef(false);
   const tapTile = (record: CategoryRecord) => {
-    if (tapPending.current) return;
+    if (tapPending.current || home.isOpening) return;
     tapPending.current = true;
+    const sent = home.sendListQuery(record.cat);
     afterNextPaint(() => {
       tapPending.current = false;
       if (route && navigator.stack.top?.id !== route.id) return;
-      void home.categoryTap(record);
+      void home.categoryTap(record, sent);
     });
   };
 

@@ -9,6 +9,7 @@ import type { AdSize, BannerAd } from '../../platform/platform';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
+import { sendImageListQuery, type SentListQuery } from '../shared/image_list_query';
 import { categoriesOf, fetchDocument, type CategoryRecord } from '../shared/remote_config';
 import { LaunchSequence } from './launch_sequence';
 
@@ -17,7 +18,8 @@ import { LaunchSequence } from './launch_sequence';
  * root, the exit dialog from its view; given to the state, which stays free of JSX.
  */
 export interface HomePages {
-  lista(cat: string, name: string): ReactElement;
+  /** `sent`: the category's image list query, when the tap sent it already. */
+  lista(cat: string, name: string, sent?: SentListQuery): ReactElement;
   settings(changeLocale: (code: string) => void): ReactElement;
   exitDialog(home: HomeState, close: () => void, banner: BannerAd | undefined): ReactElement;
 }
@@ -225,8 +227,18 @@ export class HomeState extends ScreenState {
     return true;
   }
 
+  /** Whether a category opening is under way: a tile tap now opens nothing. */
+  get isOpening(): boolean {
+    return this.opening;
+  }
+
+  /** Sends a category's image list query ahead of its screen, in the active language. */
+  sendListQuery(cat: string): SentListQuery {
+    return sendImageListQuery(this.deps.platform.http, cat, this.deps.l10n().language);
+  }
+
   /** A tap on a category tile; taps while an opening is under way start no other. */
-  async categoryTap(record: CategoryRecord): Promise<void> {
+  async categoryTap(record: CategoryRecord, sent?: SentListQuery): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     let goOn: boolean;
@@ -236,7 +248,7 @@ export class HomeState extends ScreenState {
       this.opening = false;
     }
     if (!goOn || this.disposed) return;
-    await this.deps.navigator.push(this.pages.lista(record.cat, record.name));
+    await this.deps.navigator.push(this.pages.lista(record.cat, record.name, sent));
     await this.avaliar();
   }
 

@@ -8,16 +8,20 @@ import '../../ui/lists.css';
 import { TitleBar } from '../../ui/title_bar';
 import { ListedCard } from '../shared/image_card';
 import { useOpenViewer } from '../shared/open_viewer';
+import type { SentListQuery } from '../shared/image_list_query';
 import type { ListPages } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
-/** One function for every render: the lazy list rebuilds its measurements when the key function changes. */
-const byIndex = (index: number) => `${index}`;
+/**
+ * One function for every render: the lazy list rebuilds its measurements when the key function changes.
+ * The keys are the indexes as numbers: a list of 10,000 builds its measurements with no string per item.
+ */
+const byIndex = (index: number) => index;
 
 /** All images of one category. */
-export function Lista({ cat, name, pages }: { cat: string; name: string; pages: ListPages }) {
+export function Lista({ cat, name, sent, pages }: { cat: string; name: string; sent?: SentListQuery; pages: ListPages }) {
   const deps = useScreenDeps();
-  const lista = useScreenState(() => new ListaState(deps, cat, name));
+  const lista = useScreenState(() => new ListaState(deps, cat, name, sent));
   const source = useCallback((index: number) => lista.viewerSource(index), [lista]);
   const { open, list } = useOpenViewer(deps.navigator, pages.viewer, source);
   const texts = useAppTexts();

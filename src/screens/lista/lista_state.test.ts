@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { settings } from '../../settings';
 import { createTestDeps, named, settle, useFakeClockAndConsole, type TestDeps } from '../../test_support';
-import { imageListAddress, ListaState } from './lista_state';
+import { imageListAddress, sendImageListQuery } from '../shared/image_list_query';
+import { ListaState } from './lista_state';
 
 const BASE = settings.contentBaseUrl;
 let deps: TestDeps;
@@ -104,6 +105,34 @@ describe('loading', () => {
   it('an empty list gives no cards', async () => {
     const { lista } = await open({ answer: { status: 200, body: [] } });
     expect([lista.loading, lista.images]).toEqual([false, []]);
+  });
+});
+
+describe("the query sent at the tile's tap", () => {
+  async function openWithSent(sentLanguage: string, sentAnswer: Parameters<TestDeps['platform']['http']['on']>[1]) {
+    deps = await createTestDeps({ language: 'en' });
+    const { http } = deps.platform;
+    http.on(imageListAddress(BASE, 'bomdia', 'en'), { status: 200, body: ['own'] });
+    http.on(imageListAddress(BASE, 'bomdia', sentLanguage), sentAnswer);
+    const sent = sendImageListQuery(http, 'bomdia', sentLanguage);
+    const lista = new ListaState(deps, 'bomdia', 'Bom dia', sent);
+    lista.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    return { lista, urls: http.urls };
+  }
+
+  it.each([
+    ['its answer, with no second request', 'en', { status: 200, body: ['early'] }, ['early'], 1],
+    ['a query in another language: its own request', 'de', { status: 200, body: ['early'] }, ['own'], 2],
+  ])('the screen reads %s', async (_case, language, answer, images, requests) => {
+    const { lista, urls } = await openWithSent(language, answer);
+    expect([lista.loading, lista.images, urls.length]).toEqual([false, images, requests]);
+  });
+
+  it('its failure keeps the indicator and writes one line, with no other request', async () => {
+    const { lista, urls } = await openWithSent('en', { fail: 'network down' });
+    expect([lista.loading, urls.length, lines()]).toEqual([true, 1, ['Image list request failed: Error: network down']]);
   });
 });
 

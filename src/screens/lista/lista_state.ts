@@ -12,26 +12,9 @@ import {
   markAtFront,
   unmark,
 } from '../shared/favorite_records';
+import { imageListAddress, type SentListQuery } from '../shared/image_list_query';
 import { pictureFileName, ShareFlow } from '../shared/share_flow';
 import type { ViewerSource } from '../shared/viewer_source';
-
-const CONTENT_LANGUAGE: Record<string, string> = {
-  en: 'ingles',
-  es: 'espanhol',
-  it: 'italiano',
-  de: 'alemao',
-  fr: 'frances',
-};
-
-/** The content language name of the image list query; Portuguese has an empty one. */
-export function contentLanguageName(code: string): string {
-  return CONTENT_LANGUAGE[code] ?? '';
-}
-
-/** The category code goes in as an encoded query value, so it cannot add parameters. */
-export function imageListAddress(baseUrl: string, cat: string, code: string): string {
-  return `${baseUrl}/imagens.php?cat=${encodeURIComponent(cat)}&language=${contentLanguageName(code)}`;
-}
 
 /** The image list of one category, with the hearts and share buttons of its cards. */
 export class ListaState extends ScreenState {
@@ -45,6 +28,8 @@ export class ListaState extends ScreenState {
     private readonly deps: ScreenDeps,
     readonly cat: string,
     readonly name: string,
+    /** The query sent at the tile's tap, if it was; used once, when its address is this screen's. */
+    private sent?: SentListQuery,
   ) {
     super();
     this.share = new ShareFlow(deps);
@@ -75,7 +60,9 @@ export class ListaState extends ScreenState {
     let body: Uint8Array;
     let contentType: string | undefined;
     try {
-      const response = await this.deps.platform.http.get(address, { kind: 'list' });
+      const ahead = this.sent?.address === address ? this.sent.answer : undefined;
+      this.sent = undefined;
+      const response = await (ahead ?? this.deps.platform.http.get(address, { kind: 'list' }));
       ({ status, body } = response);
       contentType = response.header('content-type');
     } catch (error) {

@@ -1,0 +1,38 @@
+import type { HttpClient, HttpResponse } from '../../platform/platform';
+import { settings } from '../../settings';
+
+const CONTENT_LANGUAGE: Record<string, string> = {
+  en: 'ingles',
+  es: 'espanhol',
+  it: 'italiano',
+  de: 'alemao',
+  fr: 'frances',
+};
+
+/** The content language name of the image list query; Portuguese has an empty one. */
+export function contentLanguageName(code: string): string {
+  return CONTENT_LANGUAGE[code] ?? '';
+}
+
+/** The category code goes in as an encoded query value, so it cannot add parameters. */
+export function imageListAddress(baseUrl: string, cat: string, code: string): string {
+  return `${baseUrl}/imagens.php?cat=${encodeURIComponent(cat)}&language=${contentLanguageName(code)}`;
+}
+
+/** A category's image list query already sent: where to, and its answer on the way. */
+export interface SentListQuery {
+  address: string;
+  answer: Promise<HttpResponse>;
+}
+
+/**
+ * Sends the image list query of a category ahead of its screen (at the tile's tap), so the
+ * answer travels while the screen is drawn. The screen reads the answer, and reports its failure.
+ */
+export function sendImageListQuery(http: HttpClient, cat: string, code: string): SentListQuery {
+  const address = imageListAddress(settings.contentBaseUrl, cat, code);
+  const answer = http.get(address, { kind: 'list' });
+  // An opening given up (the interstitial's wait cancelled) never reads it.
+  answer.catch(() => undefined);
+  return { address, answer };
+}
