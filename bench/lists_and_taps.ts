@@ -8,7 +8,7 @@ function listUrls(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${base}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`);
 }
 
-/** Opens a category whose list has n URLs: time to first card, elements, heap, frame gaps, taps, shifts. */
+/** Opens a category whose list has n URLs: time to first card, elements, heap, frame gaps, taps (the heart while the pictures arrive and once they have), shifts. */
 export async function listRun(n: number): Promise<Record<string, number>> {
   const context = await browser.newContext(contextOptions);
   try {
@@ -43,6 +43,18 @@ export async function listRun(n: number): Promise<Record<string, number>> {
     await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
     await page.waitForTimeout(600);
     const heartTap = await tapToNextPaint(page, heartStart, `heart (${n})`);
+    // The same heart again once the cards' pictures have all arrived and faded in: the tap's own
+    // chain alone, as on the floor, where no pictures arrive.
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLImageElement>('[data-route]:not([hidden]) article img')].every((i) => i.complete),
+      null,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(1500);
+    const settledStart = await page.evaluate(() => performance.now());
+    await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites' }).tap();
+    await page.waitForTimeout(600);
+    const heartSettledTap = await tapToNextPaint(page, settledStart, `heart, settled (${n})`);
     const frameGap = await page.evaluate(async () => {
       const list = document.querySelector('[data-route]:not([hidden]) [data-testid=lazy-list]');
       if (!list) return NaN;
@@ -57,7 +69,7 @@ export async function listRun(n: number): Promise<Record<string, number>> {
       }
       return worst;
     });
-    return { toFirstCard, elements, heapMB, frameGap, tileTap, heartTap, listShift };
+    return { toFirstCard, elements, heapMB, frameGap, tileTap, heartTap, heartSettledTap, listShift };
   } finally {
     await context.close();
   }

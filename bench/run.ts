@@ -156,7 +156,8 @@ row(
 const floorTapMs = m(series('floorTap'), 'tap');
 for (const [label, key] of [
   ['tile', 'tileTap'],
-  ['heart', 'heartTap'],
+  ["heart, while the cards' pictures arrive", 'heartTap'],
+  ['heart, once they have', 'heartSettledTap'],
 ] as const) {
   const app = m([...l10, ...l10k], key);
   row(`tap to next paint: ${label}, against the floor's toggle`, app, floorTapMs, app / floorTapMs, '<= 1.5x', app / floorTapMs <= 1.5);
