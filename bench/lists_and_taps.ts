@@ -111,12 +111,24 @@ export async function bigDocumentRun(): Promise<Record<string, number>> {
     await page.getByRole('button', { name: 'Category 1', exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const settingsStart = await page.evaluate(() => performance.now());
+    const settingsStart = await page.evaluate(() => {
+      // Tap to the settings screen drawn: the frame after its language entry is in the page.
+      addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (
+          window.__settingsShown === undefined &&
+          [...document.querySelectorAll('button, [role=button]')].some((b) => b.textContent?.includes('Language'))
+        )
+          requestAnimationFrame(() => (window.__settingsShown ??= performance.now()));
+      }).observe(document.body, { subtree: true, childList: true });
+      return performance.now();
+    });
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Language' }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(600);
     const settingsTap = await tapToNextPaint(page, settingsStart, 'settings (10,000 categories)');
-    return { settingsTap, elements };
+    const settingsShown = await page.evaluate(() => (window.__settingsShown ?? NaN) - (window.__tapAt ?? NaN));
+    return { settingsTap, settingsShown, elements };
   } finally {
     await context.close();
   }

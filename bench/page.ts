@@ -11,6 +11,7 @@ declare global {
     __events: { name: string; start: number; duration: number; delay: number; processing: number }[];
     __tapAt?: number;
     __firstCard?: number;
+    __settingsShown?: number;
   }
 }
 

@@ -170,6 +170,7 @@ row(
   '< 100 ms',
   m(bigDocument, 'settingsTap') < 100,
 );
+row('10,000 categories: tap to the settings screen drawn', m(bigDocument, 'settingsShown'), '', '', 'report', true);
 row('10,000 categories: elements in the page', m(bigDocument, 'elements'), '', '', 'report', true);
 row(
   'layout shift: home',

@@ -1,6 +1,6 @@
-// A tile's tap draws the pressed tile first and builds the list after that
-// frame: taps that come fast, and a back key in that frame, still do what one
-// tap and one back do.
+// A tap on a tile or on a title bar button draws the pressed control first and
+// builds the screen it opens after that frame: taps that come fast, and a back
+// key in that frame, still do what one tap and one back do.
 import { expect, test, type Page } from '@playwright/test';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
@@ -27,6 +27,19 @@ for (const throttle of [1, 4]) {
       ).toHaveCount(1);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+    });
+
+    test('the favourites and the settings tapped within a frame open the favourites alone', async ({ page }) => {
+      await page.evaluate(() => {
+        const bar = document.querySelector('header')!;
+        const [favourites, settings] = [...bar.querySelectorAll<HTMLButtonElement>('button')].slice(-2);
+        favourites!.click();
+        favourites!.click();
+        settings!.click();
+      });
+      await expect(onTop(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: /Favorites|Settings/ }) })).toHaveCount(1);
     });
 
     test('a back key in the frame after a tap: the exit dialog, and no list opened over it', async ({ page }) => {

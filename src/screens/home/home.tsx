@@ -10,6 +10,7 @@ import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
 import { Spinner } from '../../ui/spinner';
+import type { SentListQuery } from '../shared/image_list_query';
 import type { CategoryRecord } from '../shared/remote_config';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
@@ -52,19 +53,25 @@ export function Home({
 
   useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);
 
-  // The tap's own frame (the pressed tile) is drawn before the list is built, while the list's
-  // query is already on its way. One tap at a time; one that finds home covered by then (the back
-  // key's dialog in that frame) opens nothing.
-  const tapPending = useRef(false);
-  const tapTile = (record: CategoryRecord) => {
-    if (tapPending.current || home.isOpening) return;
-    tapPending.current = true;
-    const sent = home.sendListQuery(record.cat);
+  // A tap's own frame (the pressed tile or button) is drawn before the screen it opens is built.
+  // One opening at a time; one that finds home covered by then (the back key's dialog in that
+  // frame) opens nothing.
+  const openPending = useRef(false);
+  const openAfterPaint = (open: () => void): boolean => {
+    if (openPending.current) return false;
+    openPending.current = true;
     afterNextPaint(() => {
-      tapPending.current = false;
+      openPending.current = false;
       if (route && navigator.stack.top?.id !== route.id) return;
-      void home.categoryTap(record, sent);
+      open();
     });
+    return true;
+  };
+  const tapTile = (record: CategoryRecord) => {
+    if (home.isOpening) return;
+    let sent: SentListQuery | undefined;
+    // The list's query goes out with the tap, so its answer travels while the frames are drawn.
+    if (openAfterPaint(() => void home.categoryTap(record, sent))) sent = home.sendListQuery(record.cat);
   };
 
   if (splash) return <SplashScreen />;
@@ -75,10 +82,10 @@ export function Home({
         title={l10n.title}
         actions={
           <>
-            <IconButtonPlain label={l10n.favorites} onClick={() => void home.openFavorites()}>
+            <IconButtonPlain label={l10n.favorites} onClick={() => openAfterPaint(() => void home.openFavorites())}>
               <Icon path={FAVORITE_ICON} />
             </IconButtonPlain>
-            <IconButtonPlain label={texts.settings} onClick={() => home.openSettings()} edge="end">
+            <IconButtonPlain label={texts.settings} onClick={() => openAfterPaint(() => home.openSettings())} edge="end">
               <Icon path={SETTINGS_ICON} />
             </IconButtonPlain>
           </>
