@@ -10,7 +10,6 @@ import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
 import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
 import { Spinner } from '../../ui/spinner';
-import type { SentListQuery } from '../shared/image_list_query';
 import type { CategoryRecord } from '../shared/remote_config';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
@@ -68,10 +67,10 @@ export function Home({
     return true;
   };
   const tapTile = (record: CategoryRecord) => {
-    if (home.isOpening) return;
-    let sent: SentListQuery | undefined;
+    if (home.isOpening || openPending.current) return;
     // The list's query goes out with the tap, so its answer travels while the frames are drawn.
-    if (openAfterPaint(() => void home.categoryTap(record, sent))) sent = home.sendListQuery(record.cat);
+    const sent = home.sendListQuery(record.cat);
+    openAfterPaint(() => void home.categoryTap(record, sent));
   };
 
   if (splash) return <SplashScreen />;
