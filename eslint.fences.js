@@ -35,8 +35,6 @@ export const TARGETS = {
       'react-dom/*',
       'preact',
       'preact/*',
-      '@mui/*',
-      '@emotion/*',
       '@tanstack/react-virtual',
       'yet-another-react-lightbox',
       'yet-another-react-lightbox/*',

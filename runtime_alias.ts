@@ -1,5 +1,5 @@
 // The app runs on Preact through its React-compatible layer: the same API and
-// components (MUI included) at about half the first-load code. Vite and Vitest
+// components at about half the first-load code. Vite and Vitest
 // both resolve React's modules to it, so the tests run what ships.
 export const runtimeAlias = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -11,4 +11,4 @@ export const runtimeAlias = [
 ];
 
 // Packages that import React themselves: Vitest must bundle them so that the alias reaches their imports too.
-export const usesReact = [/@mui\//, /@emotion\//, /@tanstack\//, /yet-another-react-lightbox/, /@testing-library\//];
+export const usesReact = [/@tanstack\//, /yet-another-react-lightbox/, /@testing-library\//];

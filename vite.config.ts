@@ -13,7 +13,6 @@ import {
 import { settings } from './src/settings.ts';
 import { runtimeAlias } from './runtime_alias.ts';
 import { entryAfterDocument } from './build/entry_after_document.ts';
-import { lazyLocaleNumbers } from './build/lazy_locale_numbers.ts';
 import { firstScreenStylesInPage } from './build/styles_in_page.ts';
 import { pageValues, tokens } from './src/ui/tokens.ts';
 import { TYPEFACES } from './src/screens/composer/typefaces.ts';
@@ -49,7 +48,6 @@ export default defineConfig({
     react(),
     entryAfterDocument,
     firstScreenStylesInPage,
-    lazyLocaleNumbers(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app once the first tiles are drawn (ui/mount.tsx), so it never competes with them.

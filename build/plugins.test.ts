@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Plugin, ResolvedConfig } from 'vite';
 import { entryIntoHeadScript } from './entry_after_document';
-import { lazyLocaleNumbers, STAND_IN } from './lazy_locale_numbers';
 import { noChunkWaitsForPageStyles, stylesIntoPage, type StyleBundle } from './styles_in_page';
 
 /** A built page as Vite writes it: the entry tag and the style link in the head, the head script's placeholder. */
@@ -64,46 +62,5 @@ describe('no chunk waits for a sheet that went into the page', () => {
     const check = () => noChunkWaitsForPageStyles({ 'static/late.js': { type: 'chunk', code } }, ['static/index-Cd34.css']);
     if (fails) expect(check).toThrow(/static\/late\.js names static\/index-Cd34\.css/);
     else expect(check).not.toThrow();
-  });
-});
-
-describe("the toolkit's number format stands in lazily", () => {
-  /** Runs the plugin's hooks as a build would: resolves these imports, then ends. */
-  function build(imports: [source: string, importer: string][]): { resolved: (string | null)[]; errors: string[] } {
-    const plugin = lazyLocaleNumbers() as Plugin & Record<string, (...args: unknown[]) => unknown>;
-    const call = (hook: unknown, self: unknown, ...args: unknown[]) => (hook as (...a: unknown[]) => unknown).call(self, ...args);
-    call(plugin.configResolved, undefined, { command: 'build' } as ResolvedConfig);
-    const resolved = imports.map(([source, importer]) => call(plugin.resolveId, undefined, source, importer) as string | null);
-    const errors: string[] = [];
-    const context = {
-      error: (message: string) => {
-        errors.push(message);
-        throw new Error(message);
-      },
-    };
-    try {
-      call(plugin.buildEnd, context);
-    } catch {
-      // the message is kept
-    }
-    return { resolved, errors };
-  }
-  const PACK = '/app/node_modules/@mui/material/locale/index.js';
-
-  it("the locale packs' helper is the stand-in; every other import is left alone", () => {
-    const { resolved, errors } = build([
-      ['./buildFormatNumber.js', PACK],
-      ['../utils/capitalize', PACK],
-      ['./buildFormatNumber.js', '/app/src/ui/theme.ts'],
-    ]);
-    expect(resolved).toEqual([STAND_IN, null, null]);
-    expect(errors).toEqual([]);
-  });
-
-  it.each([
-    ['the packs no longer import the helper', [['./somethingElse.js', PACK]] as [string, string][], /no longer import buildFormatNumber/],
-    ['the packs are not in the build', [] as [string, string][], /were not part of the build/],
-  ])('the build fails when %s', (_name, imports, message) => {
-    expect(build(imports).errors).toEqual([expect.stringMatching(message)]);
   });
 });

@@ -9,9 +9,10 @@ const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 
 /**
  * Colour contrasts that the product's own colours decide, and only those: white
- * on the blue 500 title bar, and the grey text of the empty favourites.
+ * on the blue 500 title bar, the blue 500 labels of the text buttons (the
+ * dialogs' answers), and the grey text of the empty favourites.
  */
-const PRODUCT_CONTRASTS = ['header', '[data-testid=favorites-empty]'];
+const PRODUCT_CONTRASTS = ['header', '.q-text-button', '[data-testid=favorites-empty]'];
 
 async function expectNoViolations(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -167,7 +168,7 @@ test('what a screen reader reads is German in German, and the page says so from 
   await onTop(page).getByRole('button', { name: t.back }).click();
   await pressBack(page);
   const dialog = page.getByRole('dialog');
-  // The product's texts exactly as given: no capitals added by the toolkit.
+  // The product's texts exactly as given: no capitals added.
   await expect(dialog.getByRole('button', { name: t.yes, exact: true })).toHaveText('Ja');
   await expect(dialog.getByRole('button', { name: t.not, exact: true })).toHaveText('Nein');
   expect(await dialog.getByRole('button', { name: 'Ja' }).evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
@@ -177,9 +178,7 @@ test('what a screen reader reads is German in German, and the page says so from 
 
 test('touch targets are at least 48 x 48', async ({ page }) => {
   await page.goto('/');
-  // Found and measured in one step: a dialog's plain sheet gives way to the
-  // toolkit's when its code arrives, and an element measured after it left
-  // the page would read 0 x 0.
+  // Found and measured in one step.
   const sizes = async (within: string) => {
     const found = await page.evaluate(
       (css) =>
@@ -199,7 +198,7 @@ test('touch targets are at least 48 x 48', async ({ page }) => {
   }
   await pressBack(page);
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Not' })).toBeVisible();
-  for (const [, h] of await sizes('[role=dialog]')) expect(h).toBeGreaterThanOrEqual(48);
+  for (const [, h] of await sizes('dialog[open]')) expect(h).toBeGreaterThanOrEqual(48);
   await page.getByRole('dialog').getByRole('button', { name: 'Not' }).click();
   await page.getByRole('button', { name: 'Good morning' }).click();
   await expect(onTop(page).locator('article').first()).toBeVisible();

@@ -6,13 +6,14 @@ const stored = async (page: import('@playwright/test').Page) => (await storedObj
 test('mark in two categories, list them, unmark one, reload, clear all', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Good morning' }).click();
-  const heart = page.getByRole('button', { name: 'Favorites', pressed: false });
-  await heart.first().click();
+  const heart = page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites', pressed: false });
+  await heart.click();
   await expect(page.getByRole('button', { name: 'Favorites', pressed: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Favorites', pressed: true })).toHaveCSS('color', 'rgb(244, 67, 54)');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Good night' }).click();
-  await page.getByRole('button', { name: 'Favorites', pressed: false }).first().click();
+  // A card's heart, once the list is there (the home screen's heart in its title bar has the same name).
+  await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Favorites', pressed: false }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await stored(page))?.map((r) => r.cat)).toEqual(['boanoite', 'bomdia']);
 

@@ -3,7 +3,7 @@
 // the control that opened it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { pressBack } from './helpers';
+import { adsOn, pressBack } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 
@@ -114,4 +114,69 @@ test('closing the viewer on another picture shows that picture in the list, with
   const [box, area] = await Promise.all([fifth.boundingBox(), list.boundingBox()]);
   expect(box!.y).toBeGreaterThanOrEqual(area!.y - 1);
   expect(box!.y + box!.height).toBeLessThanOrEqual(area!.y + area!.height + 1);
+});
+
+test('the ring shows on the title bar and on the viewer’s arrows, where the colour behind it is the bar’s or the picture’s', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const gear = page.getByRole('banner').getByRole('button', { name: 'Settings' });
+  await expect(gear).toBeVisible();
+  const onBar = await ringPixels(page, gear);
+  expect(onBar.changed).toBeGreaterThan(1.5 * onBar.perimeter);
+  // White on the blue, with a dark line inside: a ring that stands apart from the bar.
+  await gear.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await gear.evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgb(255, 255, 255)');
+
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
+  const next = page.getByTestId('viewer').getByRole('button', { name: 'Next picture' });
+  await expect(next).toBeVisible();
+  const onArrow = await ringPixels(page, next);
+  expect(onArrow.changed).toBeGreaterThan(1.5 * onArrow.perimeter);
+});
+
+for (const key of ['Enter', 'Escape']) {
+  test(`a full-screen ad closed with ${key} gives the focus back to where it was`, async ({ page }) => {
+    await adsOn(page, { homeInt: true, delaySecsInt: 0 });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    const gear = page.getByRole('banner').getByRole('button', { name: 'Settings' });
+    await gear.focus();
+    await page.waitForTimeout(1_000); // the next app-open ad has loaded
+    await page.evaluate(() => {
+      for (const value of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    const ad = page.getByTestId('fullscreen-ad');
+    await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(ad).toHaveCount(0);
+    await expect(gear).toBeFocused();
+    // The key closed the ad and did nothing more: no exit dialog, no screen opened.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+}
+
+test('an interstitial closed from the keyboard leaves the focus on the screen it opened, not lost', async ({ page }) => {
+  await adsOn(page, { homeInt: false, delaySecsInt: 0 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const tile = page.getByRole('button', { name: 'Good night' });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  const close = page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeFocused();
+  await expect(page.locator('[data-route]')).toHaveCount(2); // the list is open behind the ad
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
+  await expect(onTop(page).getByRole('heading', { name: 'Good night' })).toBeFocused();
+  await pressBack(page);
+  await expect(tile).toBeFocused();
 });

@@ -113,3 +113,13 @@ export async function untilInterstitialWait(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Good night' }).click();
 }
+
+/**
+ * Waits until the app takes taps at the place of the tap that opened the screen
+ * on top again: for a moment after an opening, a tap there is the same finger
+ * again (a double tap) and does nothing. A test's deliberate next tap at that
+ * place waits for this first.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await page.locator('html:not([data-tap-guard])').waitFor({ state: 'attached' });
+}

@@ -2,6 +2,7 @@
 // builds the screen it opens after that frame: taps that come fast, and a back
 // key in that frame, still do what one tap and one back do.
 import { expect, test, type Page } from '@playwright/test';
+import { pressBack } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 
@@ -42,14 +43,123 @@ for (const throttle of [1, 4]) {
       await expect(page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: /Favorites|Settings/ }) })).toHaveCount(1);
     });
 
-    test('a back key in the frame after a tap: the exit dialog, and no list opened over it', async ({ page }) => {
-      await page.evaluate(() => {
-        document.querySelector<HTMLButtonElement>('button.q-tile')!.click();
-        history.back();
-      });
-      await expect(page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.getByRole('heading', { name: 'Good morning' })).toHaveCount(0);
+    test('a back key in the frame after a tap does one thing, whichever comes first, and the app goes on', async ({ page }) => {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            // Both have been handled once the back key's event has come and a timer set after the
+            // tap's opening (which waits a frame, or 100 ms at most) has fired; then two frames to draw.
+            addEventListener('popstate', () => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 150), {
+              once: true,
+            });
+            document.querySelector<HTMLButtonElement>('button.q-tile')!.click();
+            history.back();
+          }),
+      );
+      // Back first: the exit dialog, and the opening finds home covered. The opening first: back closes the list.
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' });
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+      if (await dialog.isVisible()) {
+        await pressBack(page);
+        await expect(dialog).toHaveCount(0);
+      }
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await pressBack(page);
+      await expect(dialog).toBeVisible();
     });
   });
+}
+
+/** Two taps at one place, `gap` ms apart, as a finger makes them. */
+async function doubleTap(page: Page, x: number, y: number, gap: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+}
+
+async function centreOf(locator: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// One tap opens one screen: the second tap of a double tap lands on what the opening brought under
+// the finger, and does nothing there. Taps after that are taken as always.
+for (const throttle of [1, 4]) {
+  test.describe(`a double tap on a phone ${throttle}x slower`, () => {
+    test.beforeEach(async ({ page }) => {
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    });
+
+    test('on a tile opens its list, and no picture', async ({ page }) => {
+      for (const gap of [60, 150, 300]) {
+        await page.goto('/');
+        const tile = page.getByRole('button', { name: 'Good morning' });
+        await expect(tile).toBeVisible();
+        const { x, y } = await centreOf(tile);
+        await doubleTap(page, x, y, gap);
+        await expect(onTop(page).getByRole('heading', { name: 'Good morning' })).toBeVisible();
+        await expect(onTop(page).locator('article').first()).toBeVisible();
+        await tapsTakenAgain(page);
+        await expect(page.getByTestId('viewer'), `${gap} ms apart`).toHaveCount(0);
+        // The next tap there is the user's own.
+        await page.touchscreen.tap(x, y);
+        await expect(page.getByTestId('viewer')).toBeVisible();
+      }
+    });
+
+    test("on the settings' language entry opens the language screen and chooses nothing", async ({ page }) => {
+      for (const gap of [60, 150, 300]) {
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Settings' }).click();
+        const entry = onTop(page).getByRole('button', { name: 'Language' });
+        await expect(entry).toBeVisible();
+        await tapsTakenAgain(page);
+        const { x, y } = await centreOf(entry);
+        await doubleTap(page, x, y, gap);
+        await expect(onTop(page).getByRole('heading', { name: 'Language' })).toBeVisible();
+        await tapsTakenAgain(page);
+        await expect(page.getByRole('dialog'), `${gap} ms apart`).toHaveCount(0);
+        await expect(onTop(page).getByRole('button', { name: 'English' })).toHaveAttribute('aria-current', 'true');
+        expect(await page.evaluate(() => localStorage.getItem('quillora.language')), `${gap} ms apart`).toBeNull();
+      }
+    });
+
+    test("on a favourite's picture opens the viewer, and its heart under the finger keeps the favourite", async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Good morning' }).click();
+      await tapsTakenAgain(page);
+      const hearts = onTop(page).locator('article').getByRole('button', { name: 'Favorites' });
+      await hearts.nth(0).click();
+      await hearts.nth(1).click();
+      await onTop(page).getByRole('button', { name: 'Back' }).click();
+      await onTop(page).getByRole('button', { name: 'Favorites' }).click();
+      await expect(onTop(page).locator('article')).toHaveCount(2);
+      // Where the viewer's heart lies, the favourites show a picture.
+      await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
+      const spot = await centreOf(page.getByTestId('viewer').getByRole('button', { name: 'Favorites' }));
+      await pressBack(page);
+      await expect(page.getByTestId('viewer')).toHaveCount(0);
+      for (const gap of [60, 150, 300]) {
+        const under = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+          spot,
+        );
+        expect(under).toBe('Picture viewer');
+        await doubleTap(page, spot.x, spot.y, gap);
+        const heart = page.getByTestId('viewer').getByRole('button', { name: 'Favorites' });
+        await expect(heart).toBeVisible();
+        await tapsTakenAgain(page);
+        await expect(heart, `${gap} ms apart`).toHaveAttribute('aria-pressed', 'true');
+        await pressBack(page);
+        await expect(page.getByTestId('viewer')).toHaveCount(0);
+        await expect(onTop(page).locator('article')).toHaveCount(2);
+      }
+    });
+  });
+}
+
+/** Once the opening's moment has passed (taps at its place are taken again). */
+async function tapsTakenAgain(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-tap-guard');
 }

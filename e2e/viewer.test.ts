@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { json, phoneIn, pressBack, snap } from './helpers';
+import { json, phoneIn, pressBack, snap, tapsTaken } from './helpers';
 
 const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const viewer = (page: Page) => page.getByTestId('viewer');
@@ -179,6 +179,8 @@ test('while a picture loads the viewer shows the placeholder, and its buttons wo
   await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/slow/never.jpg`])));
   await page.route('**/images/slow/never.jpg', () => {}); // never answered
   await openList(page);
+  // The card's placeholder lies where the tile was.
+  await tapsTaken(page);
   await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
   await expect(viewer(page).getByTestId('image-placeholder')).toBeVisible();
   await snap(page, 'viewer-loading');

@@ -52,7 +52,7 @@ describe('each layer imports only what its row allows', () => {
     // screens: state classes plain, views on ui/, never another screen
     ['src/screens/home/probe_state.ts', 'import type { ReactElement } from "react";\nexport type P = ReactElement;', undefined],
     ['src/screens/home/probe_state.ts', imports('react'), 'views'],
-    ['src/screens/home/probe_state.ts', imports('@mui/material/Box'), 'views'],
+    ['src/screens/home/probe_state.ts', imports('preact/hooks'), 'views'],
     ['src/screens/home/probe_state.ts', imports('../../ui/dialogs'), 'ui'],
     ['src/screens/home/probe_state.ts', imports('../shared/share_flow'), undefined],
     ['src/screens/home/probe.tsx', imports('../../ui/title_bar'), undefined],
@@ -62,7 +62,7 @@ describe('each layer imports only what its row allows', () => {
     ['src/screens/home/probe.tsx', imports('../../main'), 'root'],
     ['src/screens/shared/probe.ts', imports('../home/home_state'), 'otherScreens'],
     // splash and the view glue: never a screen or an ad unit
-    ['src/splash/probe.tsx', imports('../ui/spinner'), undefined],
+    ['src/splash/probe.tsx', imports('../ui/kit/spinner'), undefined],
     ['src/splash/probe.tsx', imports('../screens/home/home'), 'screens'],
     ['src/ui/probe.tsx', imports('../core/observable'), undefined],
     ['src/ui/probe.tsx', imports('../screens/home/home'), 'screens'],

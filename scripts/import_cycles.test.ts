@@ -1,7 +1,7 @@
 // No module of the app imports itself round a circle at run time (type
 // imports aside): a circle makes the order of evaluation an accident, and a
-// lazily loaded part that closes one drags the first load back in. And the
-// first load carries none of the toolkit: the first screens are plain.
+// lazily loaded part that closes one drags the first load back in. And the app
+// draws with its own kit alone: no UI toolkit comes back, in the first load or later.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -78,10 +78,13 @@ function firstLoadPackages(entry: string): Set<string> {
 }
 
 describe('the modules of the app', () => {
-  it('load none of the toolkit in the first load: it comes with the screens and dialogs that draw it', () => {
+  it('depend on no UI toolkit: the kit in ui/kit/ draws every control, and the first load is only ours and the runtime', () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Record<string, Record<string, string> | undefined>;
+    const declared = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+    expect(declared.filter((name) => /^@(mui|emotion)\//.test(name))).toEqual([]);
     const packages = [...firstLoadPackages(join(root, 'src', 'index.ts'))];
     expect(packages).toContain('react-dom/client'); // the finder follows the entry's imports
-    expect(packages.filter((name) => /^@(mui|emotion)\//.test(name))).toEqual([]);
+    expect(packages.filter((name) => !/^(react|react-dom|preact)(\/|$)/.test(name) && !name.endsWith('.css'))).toEqual([]);
   });
 
   it('import no circle at run time', () => {

@@ -11,7 +11,6 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { Locale, lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { appTextsFor } from '../src/gen_l10n/app_texts';
-import { laterTextsFor } from '../src/gen_l10n/later_texts';
 import { startServer } from '../server/main';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { prepare } from './prepare';
@@ -150,7 +149,7 @@ async function capture(out: string): Promise<void> {
       // The composer from the viewer's pencil: empty, then with words.
       await page
         .getByTestId('viewer')
-        .getByRole('button', { name: laterTextsFor(lang).compose })
+        .getByRole('button', { name: appTextsFor(lang).compose })
         .click();
       await page.getByTestId('composer-preview').waitFor();
       await settle(page, 800);

@@ -6,22 +6,41 @@ import { appTextsFor } from './gen_l10n/app_texts';
 import { createWebPlatform } from './platform/web';
 import { Home } from './screens/home/home';
 import type { HomePages } from './screens/home/home_state';
-import type { ListPages, ViewerPages } from './screens/shared/viewer_source';
+import type { ListPages, ViewerPages, ViewerSource } from './screens/shared/viewer_source';
 import { settings } from './settings';
-import { LocalizationsContext, ServicesContext, type ViewServices } from './ui/app_context';
-import { lazyScreen, preloadWhenIdle } from './ui/lazy_screen';
+import { LocalizationsContext, ServicesContext, useAppTexts, useL10n, type ViewServices } from './ui/app_context';
+import { lazyScreen, preloadWhenIdle, type LoadState } from './ui/lazy_screen';
 import { AppNavigator } from './ui/app_navigator';
 import { mountInPage } from './ui/mount';
 import { NavigatorView } from './ui/navigator_view';
-import { PageComing } from './ui/spinner';
+import { PageFrame } from './ui/page_frame';
+import { BannerWidget } from './ads/bannerwidget';
 import { applyDocumentLanguage } from './ui/document_language';
 
-// The screens other than home load when idle, or on first use.
-const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos));
-const lista = lazyScreen(() => import('./screens/lista/lista').then((m) => m.Lista));
-const settingsScreen = lazyScreen(() => import('./screens/settings/settings').then((m) => m.Settings));
-const viewer = lazyScreen(() => import('./screens/viewer/viewer').then((m) => m.Viewer));
-const composer = lazyScreen(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerComing);
+// The screens other than home load when idle, or on first use. Until a screen's code is here, its
+// frame stands in: its title bar (title in the active language, back working) and a spinner, or what
+// failed with a way to try again.
+const favoritos = lazyScreen(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos), FavoritosFrame);
+const lista = lazyScreen(() => import('./screens/lista/lista').then((m) => m.Lista), ListaFrame);
+const settingsScreen = lazyScreen(() => import('./screens/settings/settings').then((m) => m.Settings), SettingsFrame);
+const viewer = lazyScreen(() => import('./screens/viewer/viewer').then((m) => m.Viewer), ViewerFrame);
+const composer = lazyScreen(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerFrame);
+
+function FavoritosFrame(state: LoadState) {
+  return <PageFrame title={useL10n().favorites} above={<BannerWidget />} failed={state.failed} retry={state.retry} />;
+}
+function ListaFrame({ name, failed, retry }: { name: string } & LoadState) {
+  return <PageFrame title={name} above={<BannerWidget />} failed={failed} retry={retry} />;
+}
+function SettingsFrame({ failed, retry }: LoadState) {
+  return <PageFrame title={useL10n().title} failed={failed} retry={retry} />;
+}
+function ViewerFrame({ source, failed, retry }: { source: ViewerSource } & LoadState) {
+  return <PageFrame title={`${source.startIndex + 1} / ${source.urls.length}`} dark failed={failed} retry={retry} />;
+}
+function ComposerFrame({ failed, retry }: LoadState) {
+  return <PageFrame title={useAppTexts().compose} dark failed={failed} retry={retry} />;
+}
 const Favoritos = favoritos.Screen;
 const ViewerScreen = viewer.Screen;
 const ComposerScreen = composer.Screen;
@@ -41,11 +60,6 @@ export const routeTable: RouteTable = (changeLocale) => ({
   '/home': () => <Home changeLocale={changeLocale} pages={homePages} preload={homePreload} />,
   '/favoritos': () => <Favoritos pages={listPages} />,
 });
-
-/** The composer's page while its code is on its way: black, as it will be, with the spinner. */
-function ComposerComing() {
-  return <PageComing dark />;
-}
 
 /** The application root: the route stack and language for everything below. */
 export function MyApp({ platform, routes = routeTable }: { platform: Platform; routes?: RouteTable }) {
@@ -74,7 +88,6 @@ export function MyApp({ platform, routes = routeTable }: { platform: Platform; r
     applyDocumentLanguage(code);
   }, [code]);
   return (
-    // The toolkit's theme is drawn by the parts that use the toolkit (ui/toolkit_theme.tsx), not here: the first screens need none of it.
     <ServicesContext.Provider value={services}>
       <LocalizationsContext.Provider value={localizations}>
         <NavigatorView navigator={state.navigator} />

@@ -23,6 +23,11 @@ export interface AppTexts {
   /** The viewer's button to the previous and the next picture. */
   previous: string;
   next: string;
+  /** The viewer's button that opens the composer, and the composer's title: words written on the picture. */
+  compose: string;
+  /** A screen whose code did not arrive: what happened, and the button that asks for it again. */
+  loadFailed: string;
+  tryAgain: string;
 }
 
 export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', AppTexts>> = {
@@ -38,6 +43,10 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Bildansicht',
     previous: 'Vorheriges Bild',
     next: 'Nächstes Bild',
+
+    compose: 'Beschriften',
+    loadFailed: 'Dieser Bildschirm konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.',
+    tryAgain: 'Erneut versuchen',
   },
   en: {
     back: 'Back',
@@ -51,6 +60,10 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Picture viewer',
     previous: 'Previous picture',
     next: 'Next picture',
+
+    compose: 'Write on it',
+    loadFailed: 'This screen could not be loaded. Check your connection and try again.',
+    tryAgain: 'Try again',
   },
   es: {
     back: 'Atrás',
@@ -64,6 +77,10 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visor de imágenes',
     previous: 'Imagen anterior',
     next: 'Imagen siguiente',
+
+    compose: 'Escribir encima',
+    loadFailed: 'No se pudo cargar esta pantalla. Comprueba la conexión y vuelve a intentarlo.',
+    tryAgain: 'Reintentar',
   },
   fr: {
     back: 'Retour',
@@ -77,6 +94,10 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visionneuse d’images',
     previous: 'Image précédente',
     next: 'Image suivante',
+
+    compose: 'Écrire dessus',
+    loadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
+    tryAgain: 'Réessayer',
   },
   it: {
     back: 'Indietro',
@@ -90,6 +111,10 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visualizzatore di immagini',
     previous: 'Immagine precedente',
     next: 'Immagine successiva',
+
+    compose: 'Scrivi sopra',
+    loadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
+    tryAgain: 'Riprova',
   },
   pt: {
     back: 'Voltar',
@@ -103,6 +128,10 @@ export const APP_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt',
     viewer: 'Visualizador de imagens',
     previous: 'Imagem anterior',
     next: 'Próxima imagem',
+
+    compose: 'Escrever na imagem',
+    loadFailed: 'Não foi possível carregar esta tela. Verifique a conexão e tente novamente.',
+    tryAgain: 'Tentar novamente',
   },
 };
 

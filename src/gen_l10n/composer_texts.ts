@@ -2,8 +2,6 @@
 // code, so the first load carries none of them.
 
 export interface ComposerTexts {
-  /** The composer page's name. */
-  title: string;
   /** The text field: its name and what it says while empty. */
   words: string;
   placeholder: string;
@@ -27,7 +25,6 @@ export interface ComposerTexts {
 
 export const COMPOSER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', ComposerTexts>> = {
   de: {
-    title: 'Beschriften',
     words: 'Deine Worte',
     placeholder: 'Schreib hier deine Worte',
     preview: 'Dein Bild mit deinen Worten. Pfeiltasten verschieben die Worte, Plus und Minus ändern ihre Größe.',
@@ -45,7 +42,6 @@ export const COMPOSER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 
     retry: 'Erneut versuchen',
   },
   en: {
-    title: 'Write on it',
     words: 'Your words',
     placeholder: 'Write your words here',
     preview: 'Your picture with your words. Arrow keys move the words, plus and minus change their size.',
@@ -63,7 +59,6 @@ export const COMPOSER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 
     retry: 'Try again',
   },
   es: {
-    title: 'Escribir encima',
     words: 'Tus palabras',
     placeholder: 'Escribe aquí tus palabras',
     preview: 'Tu imagen con tus palabras. Las flechas mueven las palabras; más y menos cambian su tamaño.',
@@ -81,7 +76,6 @@ export const COMPOSER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 
     retry: 'Reintentar',
   },
   fr: {
-    title: 'Écrire dessus',
     words: 'Vos mots',
     placeholder: 'Écrivez vos mots ici',
     preview: 'Votre image avec vos mots. Les flèches déplacent les mots, plus et moins changent leur taille.',
@@ -99,7 +93,6 @@ export const COMPOSER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 
     retry: 'Réessayer',
   },
   it: {
-    title: 'Scrivi sopra',
     words: 'Le tue parole',
     placeholder: 'Scrivi qui le tue parole',
     preview: 'La tua immagine con le tue parole. Le frecce spostano le parole, più e meno ne cambiano la dimensione.',
@@ -117,7 +110,6 @@ export const COMPOSER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 
     retry: 'Riprova',
   },
   pt: {
-    title: 'Escrever na imagem',
     words: 'Suas palavras',
     placeholder: 'Escreva aqui suas palavras',
     preview: 'Sua imagem com suas palavras. As setas movem as palavras; mais e menos mudam o tamanho.',

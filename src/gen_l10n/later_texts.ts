@@ -17,8 +17,6 @@ export interface LaterTexts {
   save: string;
   saved: string;
   saveFailed: string;
-  /** The viewer's button that opens the composer: words written on the picture. */
-  compose: string;
 }
 
 export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt', LaterTexts>> = {
@@ -32,7 +30,6 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     save: 'Speichern',
     saved: 'Auf dem Telefon gespeichert',
     saveFailed: 'Das Bild konnte nicht gespeichert werden.',
-    compose: 'Beschriften',
   },
   en: {
     carousel: 'Carousel',
@@ -44,7 +41,6 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     save: 'Save',
     saved: 'Saved to your phone',
     saveFailed: 'The picture could not be saved.',
-    compose: 'Write on it',
   },
   es: {
     carousel: 'Carrusel',
@@ -56,7 +52,6 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     save: 'Guardar',
     saved: 'Guardada en el teléfono',
     saveFailed: 'No se pudo guardar la imagen.',
-    compose: 'Escribir encima',
   },
   fr: {
     carousel: 'Carrousel',
@@ -68,7 +63,6 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     save: 'Enregistrer',
     saved: 'Enregistrée sur le téléphone',
     saveFailed: 'L’image n’a pas pu être enregistrée.',
-    compose: 'Écrire dessus',
   },
   it: {
     carousel: 'Carosello',
@@ -80,7 +74,6 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     save: 'Salva',
     saved: 'Salvata sul telefono',
     saveFailed: 'Non è stato possibile salvare l’immagine.',
-    compose: 'Scrivi sopra',
   },
   pt: {
     carousel: 'Carrossel',
@@ -92,7 +85,6 @@ export const LATER_TEXTS: Readonly<Record<'de' | 'en' | 'es' | 'fr' | 'it' | 'pt
     save: 'Salvar',
     saved: 'Salva no telefone',
     saveFailed: 'Não foi possível salvar a imagem.',
-    compose: 'Escrever na imagem',
   },
 };
 

@@ -1,5 +1,5 @@
 import { useAppTexts, useL10n } from '../ui/app_context';
-import { Spinner } from '../ui/spinner';
+import { Spinner } from '../ui/kit/spinner';
 
 const LOGOS: Record<string, string> = {
   it: 'logo-it.png',
@@ -19,7 +19,7 @@ export function logoFor(code: string): string {
  * The logo of the active language above a spinning ring, until the app is
  * ready. Plain elements styled by index.html's inline styles (the same as the
  * page's own splash, which this one replaces without a visible change), so the
- * first frame the app draws needs none of the toolkit's styling at work.
+ * first frame the app draws needs no styling at work.
  */
 export function SplashScreen() {
   const logo = logoFor(useL10n().language);

@@ -1,33 +1,48 @@
+// The shared dialogs, drawn with the kit (part of the first load, so each is
+// drawn whole from the frame it opens in), and the builders handed to state classes.
 import type { DialogHandle } from '../core/navigator';
 import type { AlertTexts, DialogBuilders, ScreenNavigator } from '../screen_deps';
-import { lazyScreen } from './lazy_screen';
-import { PlainAlertContent, PlainLoadingContent } from './plain_dialog';
+import { useAppTexts, useL10n } from './contexts';
+import { TextButton } from './kit/buttons';
+import { DialogActions, DialogText, DialogTitle } from './kit/dialog';
+import { Spinner } from './kit/spinner';
 
-/**
- * The toolkit's dialog parts. Code loaded late asks for them through this one
- * import, made in the entry: an import made in a late chunk would wait for the
- * entry's styles as a file, and they are inside the page.
- */
-export const dialogParts = () => import('./dialog_parts');
-const parts = dialogParts;
-// Until the toolkit's parts are here (or when they failed to arrive), the plain ones stand in.
-const Loading = lazyScreen(() => parts().then((m) => m.LoadingContent), PlainLoadingContent);
-const Alert = lazyScreen(() => parts().then((m) => m.AlertContent), PlainAlertContent);
+/** The alert's one button reads the same in every language. */
+export const OK_LABEL = 'OK';
 
-/** Loads the dialogs' code ahead, so the first dialog opens with the toolkit's look. */
-export const preloadDialogContents = () => {
-  Loading.preload();
-  Alert.preload();
-};
+/** The loading dialog's content: only a spinning indicator, named for assistive technology by a hidden title. */
+function LoadingContent() {
+  const { loading } = useAppTexts();
+  return (
+    <div className="q-dialog__loading">
+      <DialogTitle hidden>{loading}</DialogTitle>
+      <Spinner label={loading} />
+    </div>
+  );
+}
+
+/** The alert's content: its title, its message and "OK". */
+function AlertContent({ texts, close }: { texts: AlertTexts; close: () => void }) {
+  const { title, message } = texts(useL10n());
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogText>{message}</DialogText>
+      <DialogActions>
+        <TextButton onClick={close}>{OK_LABEL}</TextButton>
+      </DialogActions>
+    </>
+  );
+}
 
 /** A modal dialog holding only a spinning indicator; a tap outside does not close it. */
 export function openLoadingDialog(navigator: ScreenNavigator): DialogHandle {
-  return navigator.openDialog(<Loading.Screen />, { barrierDismissible: false });
+  return navigator.openDialog(<LoadingContent />, { barrierDismissible: false });
 }
 
 /** A message with one "OK" button; a tap outside closes it too. Its texts follow the active language. */
 export function openAlertDialog(navigator: ScreenNavigator, texts: AlertTexts): DialogHandle {
-  return navigator.openDialog((close) => <Alert.Screen texts={texts} close={close} />, { barrierDismissible: true });
+  return navigator.openDialog((close) => <AlertContent texts={texts} close={close} />, { barrierDismissible: true });
 }
 
 /** The shared dialogs over one navigator, as the state classes are given them. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, type LoadState } from './lazy_screen';
 
 const Hello = ({ name }: { name: string }) => <p>hello {name}</p>;
 const settle = () => act(async () => {});
@@ -48,25 +48,34 @@ describe('a screen whose code loads on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('draws its plain stand-in until the code arrives, and keeps it when the code fails to arrive', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const Plain = ({ name }: { name: string }) => <p>plain {name}</p>;
+  it('draws its stand-in until the code arrives; when the code fails, the stand-in is told, and its retry asks again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const Frame = ({ name, failed, retry }: { name: string } & LoadState) => (
+      <p>
+        frame {name} {failed ? 'failed' : 'waiting'}
+        <button onClick={retry}>again</button>
+      </p>
+    );
     let arrive!: (component: typeof Hello) => void;
-    const late = lazyScreen(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)), Plain);
-    const failing = lazyScreen<{ name: string }>(() => Promise.reject(new TypeError('Failed to fetch')), Plain);
+    const late = lazyScreen(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)), Frame);
+    const load = vi.fn<() => Promise<typeof Hello>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(Hello);
+    const failing = lazyScreen(load, Frame);
     render(
       <>
         <late.Screen name="late" />
-        <failing.Screen name="failed" />
+        <failing.Screen name="flaky" />
       </>,
     );
-    expect(screen.getByText('plain late')).toBeTruthy();
-    expect(screen.getByText('plain failed')).toBeTruthy();
+    expect(screen.getByText('frame late waiting')).toBeTruthy();
+    expect(screen.getByText('frame flaky waiting')).toBeTruthy();
     arrive(Hello);
     await settle();
     expect(screen.getByText('hello late')).toBeTruthy();
-    expect(screen.queryByText('plain late')).toBeNull();
-    expect(screen.getByText('plain failed')).toBeTruthy();
-    log.mockRestore();
+    expect(screen.getByText('frame flaky failed')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => screen.getAllByText('again')[0]!.click());
+    await settle();
+    expect(screen.getByText('hello flaky')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,18 +1,26 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { afterFirstTile } from './first_tile_mark';
 
+/** What a stand-in is told while the code it stands in for is not here. */
+export interface LoadState {
+  /** The code failed to arrive (offline, a newer version on the server). */
+  failed: boolean;
+  /** Asks for the code again. */
+  retry: () => void;
+}
+
 /**
- * A screen (or a dialog's part) whose code loads when it is first needed, or
- * earlier, when the browser is idle, so the first load carries only the splash
- * and home. Once loaded it draws at once; until then it draws its fallback, or
- * nothing. Code
- * that fails to arrive (offline, a newer version on the server) is said on the
- * console and asked for again the next time the screen opens; the app goes on.
+ * A screen whose code loads when it is first needed, or earlier, when the
+ * browser is idle, so the first load carries only the splash and home. Once
+ * loaded it draws at once; until then it draws its stand-in (the screen's
+ * frame: its title bar and a spinner), and when the code fails to arrive the
+ * stand-in says so with a way to try again. A failure is said on the console
+ * too, and the code is asked for again at the next opening; the app goes on.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  /** Drawn while the code is not here (on its way, or failed): a plain stand-in from the first load. */
-  fallback?: ComponentType<P>,
+  /** Drawn while the code is not here: from the first load. Without one, nothing is drawn meanwhile. */
+  fallback?: ComponentType<P & LoadState>,
 ): { Screen: ComponentType<P>; preload: () => void } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -26,20 +34,26 @@ export function lazyScreen<P extends object>(
       },
     ));
   function Screen(props: P): ReactNode {
-    const [, arrived] = useState(0);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     const component = loaded;
     useEffect(() => {
-      // Drawn without the code: draw again once it is here (it may have come in the meantime).
+      // Drawn without the code: draw again once it is here (it may have come in the meantime), or say it failed.
       if (component) return;
       let mounted = true;
       fetchOnce().then(
-        () => mounted && arrived((n) => n + 1),
-        () => {},
+        () => mounted && setAttempt((n) => n + 1),
+        () => mounted && setFailed(true),
       );
       return () => void (mounted = false);
-    }, [component]);
+    }, [component, attempt]);
     if (component) return createElement(component, props);
-    return fallback ? createElement(fallback, props) : null;
+    if (!fallback) return null;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return createElement(fallback, { ...props, failed, retry });
   }
   return { Screen, preload: () => void fetchOnce().catch(() => {}) };
 }

@@ -1,21 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RouteContext } from './app_context';
 import type { AppNavigator, AppRoute } from './app_navigator';
-import { preloadDialogContents } from './dialogs';
-import { lazyScreen, preloadWhenIdle } from './lazy_screen';
-import { PlainDialogRoute } from './plain_dialog';
+import { DialogRoute } from './kit/dialog';
 import { useObservable } from './reactive';
+import { guardTaps } from './tap_guard';
 import './controls.css';
-
-// Until the toolkit's dialog is here, a plain one is drawn: a dialog is modal from the moment it opens.
-const Dialog = lazyScreen(() => import('./dialog_parts').then((m) => m.DialogRoute), PlainDialogRoute);
 
 /**
  * Draws the route stack: every page stays mounted, the ones below the top
  * hidden and inert, so a language change redraws the whole stack at once.
- * Dialogs lie above the pages, which are inert while one is open; their code
- * loads once the first tiles are drawn. A route that goes hands the focus back
- * to the control that opened it.
+ * Dialogs are the platform's modal dialogs, above the pages. A route that goes
+ * hands the focus back to the control that opened it; Escape is the back key
+ * on every screen; a tap where the opening tap landed, just after an opening,
+ * does nothing.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useObservable(navigator.stack.routes);
@@ -23,8 +20,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const topPage = pages[pages.length - 1];
   const dialogs = routes.filter((r) => r.kind === 'dialog');
   const dialogOpen = dialogs.length > 0;
-  useEffect(() => preloadWhenIdle([Dialog.preload, preloadDialogContents]), []);
   useFocusReturn(navigator, routes);
+  useOpeningGuard(navigator);
+  useEscapeIsBack(navigator);
   return (
     <>
       {pages.map((route) => {
@@ -44,28 +42,76 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         );
       })}
       {dialogs.map((route) => (
-        <Dialog.Screen key={route.id} route={route} navigator={navigator} />
+        <DialogRoute key={route.id} route={route} navigator={navigator} />
       ))}
     </>
   );
 }
 
 /**
+ * Each page pushed is an opening: a tap at the opening tap's place does nothing for a moment.
+ * Dialogs are not: what they bring is modal, and a tap outside the buttons lands on their backdrop.
+ */
+function useOpeningGuard(navigator: AppNavigator): void {
+  useEffect(() => {
+    const { opened, ended, stop } = guardTaps(window);
+    const seen = new Set(navigator.stack.routes.value.map((route) => route.id));
+    const unsubscribe = navigator.stack.routes.subscribe(() => {
+      const top = navigator.stack.top;
+      const pushed = top && !seen.has(top.id) ? top : undefined;
+      for (const route of navigator.stack.routes.value) seen.add(route.id);
+      // A page just pushed is guarded; any other change (it went, a dialog came) ends the guard.
+      if (pushed?.kind === 'page') opened();
+      else ended();
+    });
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [navigator]);
+}
+
+/** Escape does what the back key does, on every screen; what handles it itself (a dialog, an ad, the viewer) stops it first. */
+function useEscapeIsBack(navigator: AppNavigator): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      navigator.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}
+
+/**
  * Notes which element had the focus when each route was pushed (at the push
  * itself, before anything is drawn or made inert) and, when the top route
- * goes, gives that element the focus again.
+ * goes, gives that element the focus again. A route pushed while the focus is
+ * outside the app (on a full-screen ad, or nowhere) takes the control in a page
+ * that had it last: the tile behind an interstitial's wait and its ad.
  */
 function useFocusReturn(navigator: AppNavigator, routes: readonly AppRoute[]): void {
   const [openers] = useState(() => new Map<number, HTMLElement>());
   const known = useRef<readonly AppRoute[]>(routes);
+  const lastInPage = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const note = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target.closest('.q-page')) lastInPage.current = event.target;
+    };
+    document.addEventListener('focusin', note);
+    return () => document.removeEventListener('focusin', note);
+  }, []);
   const [unsubscribe] = useState(() => {
     const seen = new Set(routes.map((route) => route.id));
     return navigator.stack.routes.subscribe(() => {
       const focused = document.activeElement;
+      const inApp = focused instanceof HTMLElement && focused.closest('.q-page, .q-dialog') ? focused : undefined;
+      const opener = inApp ?? (lastInPage.current?.isConnected ? lastInPage.current : undefined);
       for (const route of navigator.stack.routes.value) {
         if (seen.has(route.id)) continue;
         seen.add(route.id);
-        if (focused instanceof HTMLElement && focused !== document.body) openers.set(route.id, focused);
+        if (opener) openers.set(route.id, opener);
       }
     });
   });

@@ -1,13 +1,25 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppTexts, useRoute, useServices } from './app_context';
-import { ARROW_BACK_ICON, Icon, IconButtonPlain } from './plain';
+import { IconButton } from './kit/buttons';
+import { ARROW_BACK_ICON, Icon } from './kit/icons';
 
 /**
  * The title bar: optional back navigation, the title, actions at the end. It
  * draws again only when its own inputs change (a heart tapped on a card leaves
- * it be), and it is plain elements: opening a screen does no toolkit styling for it.
+ * it be), and it is the kit's plain elements with static rules.
  */
-export const TitleBar = memo(function TitleBar({ title, back = false, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+export const TitleBar = memo(function TitleBar({
+  title,
+  back = false,
+  dark = false,
+  actions,
+}: {
+  title: string;
+  back?: boolean;
+  /** Black, for the screens drawn on black. */
+  dark?: boolean;
+  actions?: ReactNode;
+}) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   const route = useRoute();
@@ -21,12 +33,12 @@ export const TitleBar = memo(function TitleBar({ title, back = false, actions }:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <header className="q-bar">
+    <header className={dark ? 'q-bar q-bar--dark' : 'q-bar'}>
       <div className="q-bar__row">
         {back && (
-          <IconButtonPlain edge="start" className="q-bar__back" label={texts.back} onClick={() => navigator.back()}>
+          <IconButton edge="start" className="q-bar__back" label={texts.back} onClick={() => navigator.back()}>
             <Icon path={ARROW_BACK_ICON} />
-          </IconButtonPlain>
+          </IconButton>
         )}
         <h1 ref={heading} className="q-bar__title" tabIndex={-1}>
           {title}

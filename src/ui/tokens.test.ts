@@ -5,7 +5,7 @@ import { root } from '../../scripts/prepare';
 import { cssVariables, pageValues, tokens } from './tokens';
 
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
-const SHEETS = ['src/ui/controls.css', 'src/ui/lists.css', 'index.html'];
+const SHEETS = ['src/ui/kit/kit.css', 'src/ui/kit/list_row.css', 'src/ui/controls.css', 'src/ui/lists.css', 'index.html'];
 
 /** index.html as the build fills in its %VITE_*% values. */
 const builtPage = () => read('index.html').replace(/%(VITE_[A-Z_]+)%/g, (whole, name: string) => pageValues()[name] ?? whole);

@@ -1,12 +1,12 @@
-// The look's one source: its colours and its type. The toolkit's theme reads
-// these values; the build writes them into the page as :root custom
-// properties (through %VITE_Q_*% in index.html), which the plain rules
-// (controls.css, lists.css) and the page's own styles read; the manifest takes
+// The look's one source: its colours and its type. The build writes them into
+// the page as :root custom properties (through %VITE_Q_*% in index.html),
+// which the kit's rules (kit/kit.css), controls.css, lists.css and the page's
+// own styles read; the manifest takes
 // its theme colour from here too. To change the primary colour, change
 // `primary`: its light and dark tones and its translucent outline follow from
 // the one swatch below.
 
-/** The primary swatch (the toolkit's blue): its main tone and the lighter and darker ones. */
+/** The primary swatch (Material blue): its main tone and the lighter and darker ones. */
 const primary = { main: '#2196f3', light: '#64b5f6', dark: '#1976d2' };
 
 /** `#rrggbb` at this opacity, as an rgba() colour. */
@@ -22,6 +22,11 @@ export const tokens = {
   primaryDark: primary.dark,
   /** The border of an outlined text button. */
   primaryOutline: translucent(primary.main, 0.5),
+  /** A text button under the pointer, and pressed. */
+  primaryHover: translucent(primary.main, 0.04),
+  primaryPressed: translucent(primary.main, 0.12),
+  /** The inner line of the focus ring on the primary colour (the title bar): the ring shows on the bar. */
+  focusOnPrimary: '#0d47a1',
   onPrimary: '#fff',
   /** A marked heart. */
   favorite: '#f44336',

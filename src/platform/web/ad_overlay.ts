@@ -13,9 +13,11 @@ export interface BackOwner {
 
 /**
  * Full-screen ads above everything, with their close button. The picture is
- * an image only: nothing from the ad runs in the page. While one is up it owns
- * the back key (back closes it, as the button does), the page behind is inert
- * and focus stays on the ad; when it closes, focus goes back where it was.
+ * an image only: nothing from the ad runs in the page. The ad is a modal
+ * <dialog> in the top layer, so it lies above the app's own dialogs too. While
+ * one is up it owns the back key (back, Escape and the phone's close gesture
+ * close it, as the button does), the page behind is inert and focus stays on
+ * the ad; when it closes, focus goes back where it was.
  */
 export function fullScreenAdPresenter(backOwner: BackOwner, texts: () => AdOverlayTexts): FullScreenPresenter {
   return (imageUrl, onClose) => {
@@ -24,11 +26,19 @@ export function fullScreenAdPresenter(backOwner: BackOwner, texts: () => AdOverl
     const behind = [...document.body.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
     for (const el of behind) el.inert = true;
 
-    const root = drawnElement('div', {
-      attributes: { role: 'dialog', 'aria-modal': 'true', 'aria-label': testAd, 'data-testid': 'fullscreen-ad' },
+    const root = drawnElement('dialog', {
+      attributes: { 'aria-label': testAd, 'data-testid': 'fullscreen-ad' },
       style: {
         position: 'fixed',
         inset: '0',
+        width: '100%',
+        height: '100%',
+        maxWidth: 'none',
+        maxHeight: 'none',
+        margin: '0',
+        padding: '0',
+        border: '0',
+        color: '#fff',
         zIndex: '100000',
         background: '#000',
         display: 'flex',
@@ -65,9 +75,10 @@ export function fullScreenAdPresenter(backOwner: BackOwner, texts: () => AdOverl
       if (!open) return;
       open = false;
       releaseBack();
+      if (root.open) root.close();
       root.remove();
       for (const el of behind) el.inert = false;
-      previousFocus?.focus();
+      focusBack(previousFocus);
       onClose();
     };
     const releaseBack = backOwner.interceptBack(() => {
@@ -85,8 +96,29 @@ export function fullScreenAdPresenter(backOwner: BackOwner, texts: () => AdOverl
         shut();
       }
     });
+    // A close request that is not a key (the phone's back gesture) closes the ad, once.
+    root.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      shut();
+    });
+    root.addEventListener('close', shut);
     root.append(image, mark, close);
     document.body.appendChild(root);
+    root.showModal();
     close.focus();
   };
+}
+
+/**
+ * Gives the focus back to where it was when the ad came. When that is gone
+ * (the loading dialog an interstitial replaced), or cannot take it, the screen
+ * now shown takes it at its title, as a screen that opens does.
+ */
+function focusBack(previous: HTMLElement | undefined): void {
+  if (previous?.isConnected && !previous.closest('[inert]')) {
+    previous.focus();
+    if (document.activeElement === previous) return;
+  }
+  const title = [...document.querySelectorAll<HTMLElement>('h1')].find((h) => h.tabIndex >= -1 && !h.closest('[hidden], [inert]'));
+  title?.focus();
 }

@@ -13,7 +13,7 @@ export function drawnElement<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** A short message at the bottom of the screen. */
+/** A short message at the bottom of the screen, above everything (an open dialog too). */
 export function toast(message: string, ms = 2500): void {
   const el = drawnElement('div', {
     attributes: { role: 'status' },
@@ -23,6 +23,10 @@ export function toast(message: string, ms = 2500): void {
       left: '50%',
       // Above a bottom bar of buttons (the viewer's is 64 px high), on one line where it fits.
       bottom: '88px',
+      top: 'auto',
+      right: 'auto',
+      margin: '0',
+      border: '0',
       transform: 'translateX(-50%)',
       width: 'max-content',
       textAlign: 'center',
@@ -35,7 +39,10 @@ export function toast(message: string, ms = 2500): void {
       maxWidth: '90vw',
     },
   });
+  // In the top layer, where the browser can: above an open dialog too.
+  el.popover = 'manual';
   document.body.appendChild(el);
+  el.showPopover?.();
   setTimeout(() => el.remove(), ms);
 }
 

@@ -5,9 +5,10 @@ import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../.
 import { decodePicture, fontReady, jpegOf, loadFontFaces, warmJpegEncoder } from '../../ui/picture_canvas';
 import { PicturePreview } from '../../ui/picture_preview';
 import { openQuestion } from '../../ui/question_dialog';
-import { ARROW_BACK_ICON, Icon, IconButtonPlain, SAVE_ICON, SHARE_ICON } from '../../ui/plain';
+import { IconButton, TextButton } from '../../ui/kit/buttons';
+import { ARROW_BACK_ICON, Icon, SAVE_ICON, SHARE_ICON } from '../../ui/kit/icons';
 import { useScreenState } from '../../ui/reactive';
-import { Spinner } from '../../ui/spinner';
+import { Spinner } from '../../ui/kit/spinner';
 import type { ComposerPicture } from '../shared/viewer_source';
 import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
 import { drawComposition, drawPicture, drawWords, layoutOn } from './draw';
@@ -110,18 +111,18 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
   return (
     <div className="q-composer" data-testid="composer" lang={l10n.language}>
       <header className="q-composer__bar">
-        <IconButtonPlain label={app.back} color="#fff" edge="start" onClick={() => navigator.back()}>
+        <IconButton label={app.back} color="#fff" edge="start" onClick={() => navigator.back()}>
           <Icon path={ARROW_BACK_ICON} />
-        </IconButtonPlain>
-        <h1 className="q-composer__title">{texts.title}</h1>
+        </IconButton>
+        <h1 className="q-composer__title">{app.compose}</h1>
         {ready ? (
           <>
-            <IconButtonPlain label={app.share} color="#fff" onClick={() => void state.share()}>
+            <IconButton label={app.share} color="#fff" onClick={() => void state.share()}>
               <Icon path={SHARE_ICON} />
-            </IconButtonPlain>
-            <IconButtonPlain label={later.save} color="#fff" edge="end" onClick={() => void state.save()}>
+            </IconButton>
+            <IconButton label={later.save} color="#fff" edge="end" onClick={() => void state.save()}>
               <Icon path={SAVE_ICON} />
-            </IconButtonPlain>
+            </IconButton>
           </>
         ) : null}
       </header>
@@ -131,9 +132,9 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
           {state.status === 'failed' ? (
             <div className="q-composer__failed" role="alert">
               <p>{texts.loadFailed}</p>
-              <button type="button" className="q-text-button q-text-button--outlined" onClick={() => void state.load()}>
+              <TextButton outlined onClick={() => void state.load()}>
                 {texts.retry}
-              </button>
+              </TextButton>
             </div>
           ) : null}
           {ready && picture ? (
@@ -224,7 +225,7 @@ const LookControls = memo(function LookControls({
       <div className="q-composer__row">
         <div className="q-composer__group" role="group" aria-label={texts.alignment}>
           {(['left', 'center', 'right'] as const).map((current) => (
-            <IconButtonPlain
+            <IconButton
               key={current}
               label={texts.aligns[current]}
               pressed={current === align}
@@ -233,7 +234,7 @@ const LookControls = memo(function LookControls({
               onClick={() => state.setLook({ align: current })}
             >
               <Icon path={ALIGN_ICONS[current]} />
-            </IconButtonPlain>
+            </IconButton>
           ))}
         </div>
         <label className="q-composer__size">

@@ -1,37 +1,30 @@
 import { useCallback } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Favorite from '@mui/icons-material/Favorite';
-import { grey } from '@mui/material/colors';
 import { BannerWidget } from '../../ads/bannerwidget';
 import type { ScreenDeps } from '../../screen_deps';
 import { useOpenViewer } from '../shared/open_viewer';
 import type { ListPages } from '../shared/viewer_source';
 import { useL10n, useScreenDeps } from '../../ui/app_context';
+import { TextButton, IconButton } from '../../ui/kit/buttons';
+import { DialogActions, DialogText, DialogTitle } from '../../ui/kit/dialog';
+import { DELETE_ICON, FAVORITE_ICON, Icon } from '../../ui/kit/icons';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { DELETE_ICON, Icon, IconButtonPlain } from '../../ui/plain';
 import { ListedCard } from '../shared/image_card';
 import { FavoritosState } from './favoritos_state';
-import { themed } from '../../ui/toolkit_theme';
+import './favoritos.css';
 
 function RemoveAllDialog({ state, close }: { state: FavoritosState; close: () => void }) {
   const l10n = useL10n();
   return (
     <>
       <DialogTitle>{l10n.warning}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{l10n.messageRemove}</DialogContentText>
-      </DialogContent>
+      <DialogText>{l10n.messageRemove}</DialogText>
       {/* The whole action row is tappable as "cancel". */}
-      <Box data-testid="remove-actions" onClick={close} sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1, width: '100%' }}>
-        <Button onClick={(e) => (e.stopPropagation(), close())}>{l10n.cancel}</Button>
-        <Button onClick={(e) => (e.stopPropagation(), state.removeAll(close))}>{l10n.remove}</Button>
-      </Box>
+      <DialogActions testId="remove-actions" onClick={close}>
+        <TextButton onClick={(e) => (e.stopPropagation(), close())}>{l10n.cancel}</TextButton>
+        <TextButton onClick={(e) => (e.stopPropagation(), state.removeAll(close))}>{l10n.remove}</TextButton>
+      </DialogActions>
     </>
   );
 }
@@ -42,7 +35,7 @@ export function openRemoveDialog(deps: ScreenDeps) {
 }
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
-function FavoritosDrawn({ pages }: { pages: ListPages }) {
+export function Favoritos({ pages }: { pages: ListPages }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
@@ -58,22 +51,22 @@ function FavoritosDrawn({ pages }: { pages: ListPages }) {
         back
         actions={
           shown.length > 0 && (
-            <IconButtonPlain edge="end" label={l10n.remove} onClick={() => void state.alertaRemoverFavoritos()}>
+            <IconButton edge="end" label={l10n.remove} onClick={() => void state.alertaRemoverFavoritos()}>
               <Icon path={DELETE_ICON} />
-            </IconButtonPlain>
+            </IconButton>
           )
         }
       />
       <BannerWidget />
       {shown.length === 0 ? (
-        <Box component="main" sx={{ p: '10px' }}>
-          <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <Favorite sx={{ fontSize: 100, color: grey[500] }} />
-            <Box component="p" data-testid="favorites-empty" sx={{ m: 0, color: grey[500], fontSize: 18 }}>
+        <main className="q-favorites-empty">
+          <div className="q-favorites-empty__inner">
+            <Icon path={FAVORITE_ICON} size={100} />
+            <p data-testid="favorites-empty" className="q-favorites-empty__text">
               {l10n.textFavoritesEmpty}
-            </Box>
-          </Box>
-        </Box>
+            </p>
+          </div>
+        </main>
       ) : (
         <LazyList
           handle={list}
@@ -92,6 +85,3 @@ function FavoritosDrawn({ pages }: { pages: ListPages }) {
     </>
   );
 }
-
-/** In the toolkit's theme. */
-export const Favoritos = themed(FavoritosDrawn);

@@ -5,19 +5,18 @@ import { afterNextPaint } from '../../ui/after_paint';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
 import { markFirstTile } from '../../ui/first_tile_mark';
 import { FixedList } from '../../ui/fixed_list';
-import { FAVORITE_ICON, Icon, IconButtonPlain, SETTINGS_ICON } from '../../ui/plain';
+import { IconButton } from '../../ui/kit/buttons';
+import { FAVORITE_ICON, Icon, SETTINGS_ICON } from '../../ui/kit/icons';
+import { Spinner } from '../../ui/kit/spinner';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { lazyScreen, preloadWhenIdle } from '../../ui/lazy_screen';
-import { Spinner } from '../../ui/spinner';
+import { preloadWhenIdle } from '../../ui/lazy_screen';
 import type { CategoryRecord } from '../shared/remote_config';
+import { ExitDialog } from './exit_dialog';
 import { HomeState, type HomePages } from './home_state';
 import { MenuWidget, TILE_HEIGHT } from './menu_widget';
-import { PlainExitDialog } from './plain_exit_dialog';
 
-// The exit dialog's code loads with the other screens', after the first tiles; a plain one stands in until then.
-const Exit = lazyScreen(() => import('./exit_dialog').then((m) => m.ExitDialog), PlainExitDialog);
-const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <Exit.Screen home={home} close={close} banner={banner} />;
+const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />;
 
 /** The first route: the splash until the app is ready, then the category tiles. */
 export function Home({
@@ -50,7 +49,7 @@ export function Home({
     });
   }, [navigator, home, route]);
 
-  useEffect(() => preloadWhenIdle([...preload, Exit.preload]), [preload]);
+  useEffect(() => preloadWhenIdle(preload), [preload]);
 
   // A tap's own frame (the pressed tile or button) is drawn before the screen it opens is built.
   // One opening at a time; one that finds home covered by then (the back key's dialog in that
@@ -81,12 +80,12 @@ export function Home({
         title={l10n.title}
         actions={
           <>
-            <IconButtonPlain label={l10n.favorites} onClick={() => openAfterPaint(() => void home.openFavorites())}>
+            <IconButton label={l10n.favorites} onClick={() => openAfterPaint(() => void home.openFavorites())}>
               <Icon path={FAVORITE_ICON} />
-            </IconButtonPlain>
-            <IconButtonPlain label={texts.settings} onClick={() => openAfterPaint(() => home.openSettings())} edge="end">
+            </IconButton>
+            <IconButton label={texts.settings} onClick={() => openAfterPaint(() => home.openSettings())} edge="end">
               <Icon path={SETTINGS_ICON} />
-            </IconButtonPlain>
+            </IconButton>
           </>
         }
       />

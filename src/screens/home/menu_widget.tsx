@@ -8,7 +8,7 @@ export const TILE_HEIGHT = 150;
 /**
  * One category tile: the picture covering a grey box, the name on a dark band.
  * Plain elements with the page's own styles, so the first screen draws its
- * tiles with no toolkit work; a press darkens the tile for a moment.
+ * tiles with no runtime styling; a press darkens the tile for a moment.
  */
 export function MenuWidget({ name, image, onTap, onPainted }: { name: string; image: string; onTap: () => void; onPainted?: () => void }) {
   const hasImage = isWebUrl(image);

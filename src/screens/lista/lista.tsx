@@ -3,7 +3,7 @@ import { BannerWidget } from '../../ads/bannerwidget';
 import { useAppTexts, useScreenDeps } from '../../ui/app_context';
 import { LazyList } from '../../ui/lazy_list';
 import { useScreenState } from '../../ui/reactive';
-import { Spinner } from '../../ui/spinner';
+import { Spinner } from '../../ui/kit/spinner';
 import '../../ui/lists.css';
 import { TitleBar } from '../../ui/title_bar';
 import { ListedCard } from '../shared/image_card';

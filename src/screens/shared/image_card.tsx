@@ -3,7 +3,8 @@ import { tokens } from '../../ui/tokens';
 import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
 import '../../ui/lists.css';
-import { FAVORITE_ICON, Icon, IconButtonPlain, SHARE_ICON } from '../../ui/plain';
+import { IconButton } from '../../ui/kit/buttons';
+import { FAVORITE_ICON, Icon, SHARE_ICON } from '../../ui/kit/icons';
 
 /** The image view of one card. */
 export function _buildImage(url: string) {
@@ -22,7 +23,7 @@ export function _buildImage(url: string) {
 /**
  * One image with its heart and share button; the image list and the favourites
  * both show it. Plain elements with static styles: a heart tap draws one card
- * again, with no toolkit styling.
+ * again, with no runtime styling.
  */
 export function ImageCard({
   url,
@@ -76,12 +77,12 @@ export function HeartAndShare({
   const texts = useAppTexts();
   return (
     <>
-      <IconButtonPlain label={l10n.favorites} pressed={favorite} color={favorite ? tokens.favorite : color} onClick={onFavorite}>
+      <IconButton label={l10n.favorites} pressed={favorite} color={favorite ? tokens.favorite : color} onClick={onFavorite}>
         <Icon path={FAVORITE_ICON} />
-      </IconButtonPlain>
-      <IconButtonPlain label={texts.share} color={color} onClick={onShare}>
+      </IconButton>
+      <IconButton label={texts.share} color={color} onClick={onShare}>
         <Icon path={SHARE_ICON} />
-      </IconButtonPlain>
+      </IconButton>
     </>
   );
 }

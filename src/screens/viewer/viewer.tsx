@@ -1,7 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Lightbox, { ACTION_CLOSE, createModule, useEvents, type ControllerRef, type Plugin, type ZoomRef } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
@@ -9,23 +6,14 @@ import 'yet-another-react-lightbox/styles.css';
 import { laterTextsFor } from '../../gen_l10n/later_texts';
 import { useAppTexts, useL10n, useServices } from '../../ui/app_context';
 import { Shimmer } from '../../ui/network_image';
-import { EDIT_ICON, Icon, IconButtonPlain, SAVE_ICON } from '../../ui/plain';
+import { IconButton } from '../../ui/kit/buttons';
+import { ARROW_BACK_ICON, EDIT_ICON, Icon, SAVE_ICON } from '../../ui/kit/icons';
 import { useScreenState } from '../../ui/reactive';
 import { usePrefersReducedMotion } from '../../ui/reduced_motion';
 import { HeartAndShare } from '../shared/image_card';
 import type { ViewerPages, ViewerSource } from '../shared/viewer_source';
 import { ViewerState } from './viewer_state';
-import { themed } from '../../ui/toolkit_theme';
-
-const BAR = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  zIndex: 2,
-  display: 'flex',
-  alignItems: 'center',
-  bgcolor: 'rgba(0,0,0,0.45)',
-} as const;
+import './viewer.css';
 
 /** The strip's move takes this long. */
 const SWIPE_MS = 500;
@@ -54,7 +42,7 @@ function pullDownCloses(close: () => void): Plugin {
  * was opened from, pinch or double-tap to zoom, the card's heart and share,
  * keep it on the phone, or write words on it.
  */
-function ViewerDrawn({ source, pages }: { source: ViewerSource; pages: ViewerPages }) {
+export function Viewer({ source, pages }: { source: ViewerSource; pages: ViewerPages }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   const l10n = useL10n();
@@ -81,8 +69,9 @@ function ViewerDrawn({ source, pages }: { source: ViewerSource; pages: ViewerPag
   };
   const favorite = state.favorite;
   return (
-    <Box
+    <div
       ref={frame}
+      className="q-viewer"
       tabIndex={-1}
       role="dialog"
       aria-modal="true"
@@ -105,16 +94,15 @@ function ViewerDrawn({ source, pages }: { source: ViewerSource; pages: ViewerPag
         act();
       }}
       onPointerDownCapture={zoomOutOnDoubleTap}
-      sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', outline: 'none' }}
     >
-      <Box sx={{ ...BAR, top: 0, height: 56, px: 0.5 }}>
-        <IconButton color="inherit" aria-label={texts.back} onClick={() => navigator.back()}>
-          <ArrowBack />
+      <div className="q-viewer__bar q-viewer__bar--top">
+        <IconButton label={texts.back} onClick={() => navigator.back()}>
+          <Icon path={ARROW_BACK_ICON} />
         </IconButton>
-        <Box component="span" data-testid="viewer-position" aria-live="polite" sx={{ ml: 1, fontSize: 18 }}>
+        <span className="q-viewer__position" data-testid="viewer-position" aria-live="polite">
           {state.position}
-        </Box>
-      </Box>
+        </span>
+      </div>
       <Lightbox
         plugins={plugins}
         controller={{ ref: controller }}
@@ -140,25 +128,25 @@ function ViewerDrawn({ source, pages }: { source: ViewerSource; pages: ViewerPag
         styles={{ container: { backgroundColor: '#000' } }}
         render={{
           iconLoading: () => (
-            <Box sx={{ width: '80vw' }}>
+            <div className="q-viewer__loading">
               <Shimmer />
-            </Box>
+            </div>
           ),
           iconError: () => (
-            <Box data-testid="image-error" sx={{ p: '5px', textAlign: 'center', color: '#fff' }}>
+            <div className="q-viewer__error" data-testid="image-error">
               Loading Image
-            </Box>
+            </div>
           ),
           buttonZoom: () => null,
         }}
       />
-      <Box sx={{ ...BAR, bottom: 0, height: 64, justifyContent: 'center', gap: 2 }}>
+      <div className="q-viewer__bar q-viewer__bar--bottom">
         <HeartAndShare favorite={favorite} color="#fff" onFavorite={() => state.toggleFavorite()} onShare={() => void state.share()} />
-        <IconButtonPlain label={later.save} color="#fff" onClick={() => void state.save()}>
+        <IconButton label={later.save} color="#fff" onClick={() => void state.save()}>
           <Icon path={SAVE_ICON} />
-        </IconButtonPlain>
-        <IconButtonPlain
-          label={later.compose}
+        </IconButton>
+        <IconButton
+          label={texts.compose}
           color="#fff"
           onClick={() => {
             const picture = state.composerPicture;
@@ -166,11 +154,8 @@ function ViewerDrawn({ source, pages }: { source: ViewerSource; pages: ViewerPag
           }}
         >
           <Icon path={EDIT_ICON} />
-        </IconButtonPlain>
-      </Box>
-    </Box>
+        </IconButton>
+      </div>
+    </div>
   );
 }
-
-/** In the toolkit's theme. */
-export const Viewer = themed(ViewerDrawn);

@@ -1,41 +1,18 @@
-import type { MouseEvent, ReactNode } from 'react';
-import './controls.css';
+// The kit's icons: each one path of a 24 x 24 Material drawing, in the text colour.
+import './kit.css';
 
-/** A 24 px icon from one path of a 24 x 24 drawing, in the text colour. */
-export function Icon({ path }: { path: string }) {
+/** A 24 px icon (or `size` px) from one path of a 24 x 24 drawing, in the text colour. */
+export function Icon({ path, size, className }: { path: string; size?: number; className?: string }) {
   return (
-    <svg className="q-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+    <svg
+      className={className ? `q-icon ${className}` : 'q-icon'}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={size ? { fontSize: size } : undefined}
+    >
       <path d={path} />
     </svg>
-  );
-}
-
-/**
- * A round 48 x 48 button around one icon, as the toolkit's icon button looks,
- * without its runtime; `edge` pulls it 12 px towards that end of its row.
- */
-export function IconButtonPlain({
-  label,
-  pressed,
-  color = 'inherit',
-  edge,
-  className,
-  onClick,
-  children,
-}: {
-  label: string;
-  pressed?: boolean;
-  color?: string;
-  edge?: 'start' | 'end';
-  className?: string;
-  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
-  children: ReactNode;
-}) {
-  const classes = ['q-icon-button', edge && `q-icon-button--${edge}`, className].filter(Boolean).join(' ');
-  return (
-    <button type="button" className={classes} aria-label={label} aria-pressed={pressed} style={{ color }} onClick={onClick}>
-      {children}
-    </button>
   );
 }
 
@@ -52,3 +29,11 @@ export const ARROW_BACK_ICON = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.
 export const SETTINGS_ICON =
   'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6';
 export const DELETE_ICON = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
+/** A tick in a filled circle: the language in use. */
+export const CHECK_CIRCLE_ICON =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+/** A globe: the language screen. */
+export const LANGUAGE_ICON =
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2m6.93 6h-2.95c-.32-1.25-.78-2.45-1.38-3.56 1.84.63 3.37 1.91 4.33 3.56M12 4.04c.83 1.2 1.48 2.53 1.91 3.96h-3.82c.43-1.43 1.08-2.76 1.91-3.96M4.26 14C4.1 13.36 4 12.69 4 12s.1-1.36.26-2h3.38c-.08.66-.14 1.32-.14 2s.06 1.34.14 2zm.82 2h2.95c.32 1.25.78 2.45 1.38 3.56-1.84-.63-3.37-1.9-4.33-3.56m2.95-8H5.08c.96-1.66 2.49-2.93 4.33-3.56C8.81 5.55 8.35 6.75 8.03 8M12 19.96c-.83-1.2-1.48-2.53-1.91-3.96h3.82c-.43 1.43-1.08 2.76-1.91 3.96M14.34 14H9.66c-.09-.66-.16-1.32-.16-2s.07-1.35.16-2h4.68c.09.65.16 1.32.16 2s-.07 1.34-.16 2m.25 5.56c.6-1.11 1.06-2.31 1.38-3.56h2.95c-.96 1.65-2.49 2.93-4.33 3.56M16.36 14c.08-.66.14-1.32.14-2s-.06-1.34-.14-2h3.38c.16.64.26 1.31.26 2s-.1 1.36-.26 2z';
+/** A star: rate the app. */
+export const STAR_ICON = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
