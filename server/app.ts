@@ -2,6 +2,7 @@
 // lists, images, logos and the built app, on plain node:http.
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, unwatchFile, watchFile } from 'node:fs';
+import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -191,9 +192,8 @@ function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl
     res.end();
     return;
   }
-  createReadStream(file.path, { start, end, highWaterMark: SLICE_BYTES })
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // The file's stream ends with the answer however the answer ends (a client gone mid-way included), so its descriptor is closed.
+  pipeline(createReadStream(file.path, { start, end, highWaterMark: SLICE_BYTES }), res, () => {});
 }
 
 export interface ContentOptions extends AdOptions, OriginRules {

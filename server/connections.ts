@@ -1,9 +1,12 @@
 // A cap on open connections that neither a flood of idle sockets nor readers
-// that never read can use to starve everyone else. Past the cap, a socket whose
-// answer has stalled makes room first, then the one idle longest (no byte of a
-// request since its last answer); a socket in the middle of a request or an
-// answer is never taken. An answer whose socket accepts no bytes for a while is
-// ended, so its socket and its buffers are freed.
+// that never read can use to starve everyone else. Past the cap, the socket
+// whose answer has been stalled longest makes room first (any answer waiting
+// on a socket that has taken none of its bytes since it was last looked at),
+// then the one idle longest (no byte of a request since its last answer); only
+// when there is neither is the newcomer turned away. A socket in the middle of
+// a request, or of an answer its reader is taking, is never taken. An answer
+// whose socket accepts no bytes for a few seconds is ended, so its socket and
+// its buffers are freed.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -30,7 +33,7 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** An answer whose socket has taken no bytes for this long is ended. */
   writeStallMs?: number | undefined;
-  /** A socket whose answer has taken no bytes for this long is the first to make room at the cap. */
+  /** An answer that has taken no bytes for this long counts as stalled for `maxStalled`. */
   evictStallMs?: number | undefined;
   /** How often stalled answers are looked for. */
   checkEveryMs?: number | undefined;
@@ -42,7 +45,7 @@ export interface ConnectionLimits {
   maxStalled?: number | undefined;
 }
 
-export const WRITE_TIMEOUTS = { writeStallMs: 15_000, evictStallMs: 2_000, checkEveryMs: 1_000, maxStalled: 256 };
+export const WRITE_TIMEOUTS = { writeStallMs: 5_000, evictStallMs: 2_000, checkEveryMs: 1_000, maxStalled: 256 };
 
 interface Connection {
   /** Answers begun and not yet closed. */
@@ -88,14 +91,14 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     answering.delete(socket);
   };
 
-  /** The socket that makes room for a new one, if any may. */
+  /** The socket that makes room for a new one, if any may: the one stalled longest, else the one idle longest. */
   const victim = (now: number): Socket | undefined => {
     let stalled: Socket | undefined;
-    let longest = evictStallMs;
+    let longest = 0;
     for (const socket of answering) {
       const connection = open.get(socket);
       const ms = connection ? stalledFor(socket, connection, now) : 0;
-      if (ms >= longest) {
+      if (ms > longest) {
         stalled = socket;
         longest = ms;
       }
@@ -119,7 +122,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     });
     if (open.size <= maxConnections) return;
     const other = victim(now);
-    // When every other connection is working, the new one waits its turn elsewhere.
+    // Only when every other connection is at work does the new one wait its turn elsewhere.
     drop(other ?? socket);
   });
 

@@ -1,0 +1,75 @@
+// What a client that goes away, or never reads, costs the server: no file
+// left open, and no room taken from the clients that read.
+import { once } from 'node:events';
+import { readdirSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { get, sockets, start } from './test_support';
+
+const LARGE = 4 * 1024 * 1024;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The descriptors this process has open. */
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+/** Asks for the large picture and goes away once the first bytes of its answer are in. */
+function downloadCutShort(port: number): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.once('data', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.write(`GET /images/amor/large.jpg HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+  });
+}
+
+describe.runIf(process.platform === 'linux')('downloads cut short', () => {
+  it('leave no file open: 200 of them, and the descriptors are as before', async () => {
+    const { port } = await start({}, { largePicture: LARGE });
+    // One whole answer first, so what the server keeps open anyway is open before counting.
+    expect((await get(port, '/images/amor/large.jpg')).status).toBe(200);
+    await sleep(100);
+    const before = openDescriptors();
+    for (let round = 0; round < 10; round++) await Promise.all(Array.from({ length: 20 }, () => downloadCutShort(port)));
+    // The server sees each client go within moments.
+    await expect.poll(openDescriptors, { timeout: 5_000 }).toBeLessThanOrEqual(before + 5);
+    expect((await get(port, '/images/amor/large.jpg')).status).toBe(200);
+  }, 30_000);
+});
+
+describe('readers that never read', () => {
+  it('300 of them, reopened as fast as they go, at a cap of 60: at least 99 % of real requests are answered', async () => {
+    const { port } = await start(
+      { maxConnections: 60, writeTimeouts: { writeStallMs: 3_000, evictStallMs: 2_000, checkEveryMs: 200 } },
+      { largePicture: LARGE },
+    );
+    let running = true;
+    const stuck = new Set<Socket>();
+    const openStuck = () => {
+      if (!running) return;
+      const socket = connect(port, '127.0.0.1');
+      sockets.push(socket);
+      stuck.add(socket);
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(`GET /images/amor/large.jpg HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      socket.on('close', () => {
+        stuck.delete(socket);
+        setTimeout(openStuck, 200);
+      });
+    };
+    for (let i = 0; i < 300; i++) openStuck();
+    await sleep(1_000);
+    let answered = 0;
+    const asked = 200;
+    for (let i = 0; i < asked / 10; i++) {
+      const results = await Promise.allSettled(Array.from({ length: 10 }, () => get(port, '/remote-config/quillora-en.json')));
+      answered += results.filter((r) => r.status === 'fulfilled' && r.value.status === 200).length;
+      await sleep(20);
+    }
+    running = false;
+    for (const socket of stuck) socket.destroy();
+    expect(answered / asked).toBeGreaterThanOrEqual(0.99);
+  }, 60_000);
+});
