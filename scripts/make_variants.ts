@@ -45,11 +45,32 @@ function filesUnder(dir: string): string[] {
   }
   return names.flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+    // Gone meanwhile (another process's part, put in place): nothing to list.
+    const stat = statSync(path, { throwIfNoEntry: false });
+    if (!stat) return [];
+    return stat.isDirectory() ? filesUnder(path) : [path];
   });
 }
 
-/** The copies made; a picture is read only when it is new or changed, and each copy is written whole or not at all. */
+/** A copy being written by this or another process: a name of its own, so two never write into one file. */
+const PART = '.part-';
+/** A part older than this was left by a process that stopped: it goes. */
+const PART_LEFT_MS = 10 * 60 * 1000;
+
+/** Writes a file whole or not at all: another process reading it sees the old file or the new one, never half of one. */
+function writeWhole(target: string, bytes: Buffer): void {
+  mkdirSync(dirname(target), { recursive: true });
+  const part = `${target}${PART}${process.pid}-${Math.random().toString(36).slice(2)}`;
+  writeFileSync(part, bytes);
+  renameSync(part, target);
+}
+
+/**
+ * The copies made (each counted once it is written); a picture is read only
+ * when it is new or changed (by size and time), and a picture whose recorded
+ * digest turns out wrong when it is read for its copy gets the copies of what
+ * it holds, with its digest put right. Each copy is written whole or not at all.
+ */
 export async function makeVariants(
   contentDir: string,
   {
@@ -62,6 +83,7 @@ export async function makeVariants(
   const outDir = join(contentDir, VARIANTS_DIR);
   const wanted = new Set<string>();
   const jobs: (() => Promise<void>)[] = [];
+  let made = 0;
   let realImages: string;
   try {
     realImages = realpathSync(imagesDir);
@@ -80,35 +102,50 @@ export async function makeVariants(
     const { size, mtimeMs } = statSync(file);
     const held = known[picturePath];
     const digest = held && held.size === size && held.mtimeMs === mtimeMs ? held.digest : pictureDigest(readFileSync(file));
-    digests[picturePath] = { size, mtimeMs, digest };
-    for (const { ext } of VARIANT_FORMATS) {
+    const record = { size, mtimeMs, digest };
+    digests[picturePath] = record;
+    const missing = VARIANT_FORMATS.filter(({ ext }) => {
       const target = join(outDir, variantPath(picturePath, digest, ext));
       wanted.add(target);
-      if (existsSync(target)) continue;
-      jobs.push(async () => {
-        const bytes = readFileSync(file);
-        if (pictureDigest(bytes) !== digest) return; // changed meanwhile: made at the next start
+      return !existsSync(target);
+    });
+    if (missing.length === 0) continue;
+    jobs.push(async () => {
+      const bytes = readFileSync(file);
+      const actual = pictureDigest(bytes);
+      // The digest kept for this size and time was wrong (the picture was replaced in place): its copies are made of what it holds.
+      const formats =
+        actual === digest ? missing : VARIANT_FORMATS.filter(({ ext }) => !existsSync(join(outDir, variantPath(picturePath, actual, ext))));
+      if (actual !== digest) {
+        record.digest = actual;
+        for (const { ext } of VARIANT_FORMATS) wanted.add(join(outDir, variantPath(picturePath, actual, ext)));
+      }
+      for (const { ext } of formats) {
         let copy: Buffer;
         try {
           copy = await sharp(bytes).rotate().toFormat(ext, ENCODINGS[ext]).toBuffer();
         } catch {
           copy = Buffer.alloc(0);
         }
-        mkdirSync(dirname(target), { recursive: true });
-        const part = `${target}.part`;
-        writeFileSync(part, copy.length < bytes.length ? copy : Buffer.alloc(0));
-        renameSync(part, target);
-      });
-    }
+        writeWhole(join(outDir, variantPath(picturePath, actual, ext)), copy.length < bytes.length ? copy : Buffer.alloc(0));
+        made++;
+      }
+    });
+  }
+  if (jobs.length > 0) {
+    log(`Making the missing smaller copies of ${jobs.length} pictures into ${outDir} ...`);
+    await inParallel(jobs, parallel);
   }
   wanted.add(digestsFile);
-  for (const file of filesUnder(outDir)) if (!wanted.has(file)) rmSync(file, { force: true });
-  mkdirSync(outDir, { recursive: true });
-  writeFileSync(digestsFile, JSON.stringify(digests));
-  if (jobs.length === 0) return 0;
-  log(`Making ${jobs.length} smaller copies of pictures into ${outDir} ...`);
-  await inParallel(jobs, parallel);
-  return jobs.length;
+  const now = Date.now();
+  for (const file of filesUnder(outDir)) {
+    if (wanted.has(file)) continue;
+    // Another process's copy on its way stays; one left by a process that stopped goes.
+    if (file.includes(PART) && now - (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0) < PART_LEFT_MS) continue;
+    rmSync(file, { force: true });
+  }
+  writeWhole(digestsFile, Buffer.from(JSON.stringify(digests)));
+  return made;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -7,7 +7,9 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { AnswerCache, compress, type JsonAnswer } from './answers';
-import { APP_LIMITS, documentFor, imageListFor, loadCatalogue, oversizedAnswers, type Catalogue } from './catalogue';
+import { catalogueOf, documentFor, imageListFor, type Catalogue } from './catalogue';
+import { dropWarning, readHere } from './catalogue_read';
+import { coalesced, readOffThread, type ReadResult } from './catalogue_reader';
 import { defaultMaxConnections, guardConnections, type ConnectionLimits } from './connections';
 import { FileFolder, type ServedFile } from './files';
 import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, type OriginRules } from './hosts';
@@ -213,8 +215,12 @@ export interface ContentOptions extends AdOptions, OriginRules {
 
 export interface ContentHandler {
   (req: IncomingMessage, res: ServerResponse): void;
-  /** Reads the catalogue again; a broken one is reported and the last good one stays. */
-  reload(): boolean;
+  /**
+   * Reads the catalogue again, off the serving thread; a broken one is reported
+   * and the last good one stays. Reads asked for while one runs are merged
+   * into one more. Settles with whether the catalogue read was taken.
+   */
+  reload(): Promise<boolean>;
   /** Stops watching the catalogue. */
   close(): void;
 }
@@ -225,17 +231,18 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
     ...options,
     publicUrl: options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined,
   };
-  /** The catalogue, with a warning for each answer the app would drop (measured with the longest loopback origin). */
-  const load = (): Catalogue => {
-    const loaded = loadCatalogue(options.contentDir);
-    for (const line of oversizedAnswers(loaded, rules.publicUrl ?? 'http://127.0.0.1:65535')) {
-      console.warn(
-        `${join(options.contentDir, 'catalogue.json')}: ${line}; the app drops documents over ${APP_LIMITS.documentBytes} bytes and lists over ${APP_LIMITS.listBytes}`,
-      );
-    }
-    return loaded;
+  const catalogueFile = join(options.contentDir, 'catalogue.json');
+  // Answers are measured with the longest loopback origin when no public address is set.
+  const measuredWith = { contentDir: options.contentDir, origin: rules.publicUrl ?? 'http://127.0.0.1:65535' };
+  /** A read taken: the catalogue swapped in, then what the app would drop warned of. */
+  const take = (read: ReadResult): Catalogue => {
+    if (!read.ok) throw new Error(read.message);
+    const taken = catalogueOf(options.contentDir, read.data);
+    for (const line of read.warnings) console.warn(dropWarning(catalogueFile, line));
+    return taken;
   };
-  let catalogue: Catalogue = load();
+  // The first read is made before the server answers anything.
+  let catalogue: Catalogue = take(readHere(measuredWith));
   const answers = new AnswerCache();
   const vary = ['Accept-Encoding', ...varyingHeaders(rules)].join(', ');
   const distDir = resolve(options.distDir);
@@ -246,20 +253,19 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
   const top = new FileFolder(distDir);
   let pagePolicy: { etag: string; policy: string } | undefined;
 
-  const reload = (): boolean => {
-    try {
-      catalogue = load();
-      answers.clear();
-      return true;
-    } catch (error) {
-      console.error(`Catalogue not reloaded, the last good one stays: ${error instanceof Error ? error.message : String(error)}`);
+  const reload = coalesced(async () => {
+    const read = await readOffThread(measuredWith, readHere);
+    if (!read.ok) {
+      console.error(`Catalogue not reloaded, the last good one stays: ${read.message}`);
       return false;
     }
-  };
-  const catalogueFile = join(options.contentDir, 'catalogue.json');
+    catalogue = take(read);
+    answers.clear();
+    return true;
+  });
   const watching = options.watchCatalogue !== false;
   const onChange = (now: { mtimeMs: number }, before: { mtimeMs: number }) => {
-    if (now.mtimeMs !== before.mtimeMs) reload();
+    if (now.mtimeMs !== before.mtimeMs) void reload();
   };
   if (watching) watchFile(catalogueFile, { interval: 1000, persistent: false }, onChange);
 

@@ -98,7 +98,8 @@ export function checkCatalogue(data: unknown, file = 'catalogue.json'): Catalogu
   return result.data;
 }
 
-export function loadCatalogue(contentDir: string): Catalogue {
+/** The checked contents of a catalogue folder's catalogue.json; throws naming the file and each fault. */
+export function readCatalogueData(contentDir: string): CatalogueData {
   const file = join(contentDir, 'catalogue.json');
   let parsed: unknown;
   try {
@@ -106,7 +107,15 @@ export function loadCatalogue(contentDir: string): Catalogue {
   } catch (error) {
     throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
-  const data = checkCatalogue(parsed, file);
+  return checkCatalogue(parsed, file);
+}
+
+export function loadCatalogue(contentDir: string): Catalogue {
+  return catalogueOf(contentDir, readCatalogueData(contentDir));
+}
+
+/** The catalogue of checked contents. */
+export function catalogueOf(contentDir: string, data: CatalogueData): Catalogue {
   const byCode = new Map(data.categories.map((category) => [category.cat, category]));
   return {
     dir: contentDir,

@@ -90,7 +90,9 @@ export class FileFolder {
       return undefined;
     }
     if (!stat.isFile()) return undefined;
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    // The size and time a file says, and its change time and inode, which a file put in its place changes
+    // whatever it says: one replaced by another of the same size and time is not taken for it.
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${((Math.floor(stat.ctimeMs) ^ stat.ino) >>> 0).toString(16)}"`;
     if (previous && previous.etag === etag && previous.path === real) return previous;
     let bytes: Buffer | undefined;
     if (stat.size <= KEEP_FILE_BYTES) {

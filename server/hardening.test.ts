@@ -342,11 +342,11 @@ describe('answers built once per catalogue', () => {
     expect(second.body).toBe(first.body);
     expect(second.headers.get('etag')).toEqual(first.headers.get('etag'));
     writeFileSync(join(content, 'catalogue.json'), JSON.stringify({ categories: [{ ...CATEGORY, names: { de: 'Neu' } }] }));
-    expect(server.content.reload()).toBe(true);
+    expect(await server.content.reload()).toBe(true);
     const changed = await get(port, '/remote-config/quillora-de.json');
     expect(JSON.parse(changed.body).categories[0].name).toBe('Neu');
     writeFileSync(join(content, 'catalogue.json'), '{ broken');
-    const errors = said('error', () => expect(server.content.reload()).toBe(false));
+    const errors = await said('error', async () => expect(await server.content.reload()).toBe(false));
     expect(errors).toHaveLength(1);
     expect(JSON.parse((await get(port, '/remote-config/quillora-de.json')).body).categories[0].name).toBe('Neu');
   });
@@ -371,7 +371,7 @@ describe('a catalogue with a wrong field', () => {
     const { server, port, content } = await start();
     const before = (await get(port, '/imagens.php?cat=amor&language=ingles')).body;
     writeFileSync(join(content, 'catalogue.json'), JSON.stringify(broken));
-    const errors = said('error', () => expect(server.content.reload()).toBe(false));
+    const errors = await said('error', async () => expect(await server.content.reload()).toBe(false));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain(join(content, 'catalogue.json'));
     expect(errors[0]).toContain(where);
@@ -387,7 +387,7 @@ describe('a catalogue with a wrong field', () => {
     const names = Object.fromEntries(['de', 'en', 'es', 'fr', 'it', 'pt'].map((code) => [code, 'n'.repeat(100)]));
     const categories = Array.from({ length: 12_000 }, (_, i) => ({ cat: `c${i}`, names, tile: 'tiles/amor.jpg' }));
     writeFileSync(join(content, 'catalogue.json'), JSON.stringify({ categories: [{ ...CATEGORY, images: many }, ...categories] }));
-    const warnings = said('warn', () => expect(server.content.reload()).toBe(true));
+    const warnings = await said('warn', async () => expect(await server.content.reload()).toBe(true));
     expect(warnings.some((line) => line.includes('the document for "de"'))).toBe(true);
     expect(warnings.some((line) => line.includes('the list of "amor" in "en"'))).toBe(true);
     expect(warnings.every((line) => line.includes('the app drops documents over 2097152 bytes'))).toBe(true);

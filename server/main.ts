@@ -68,7 +68,7 @@ export function startServer({
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
       process.on('SIGHUP', () => {
-        if (server.content.reload() && !quiet) console.log('Catalogue reloaded.');
+        void server.content.reload().then((taken) => taken && !quiet && console.log('Catalogue reloaded.'));
       });
       resolve(server);
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodingFor, notModified, rangeFor } from './negotiation';
+import { encodingFor, MAX_ITEMS, namesType, notModified, rangeFor, takesType } from './negotiation';
 
 describe('Accept-Encoding', () => {
   it.each([
@@ -23,6 +23,32 @@ describe('Accept-Encoding', () => {
     ['brotli, xgzip', undefined],
   ])('%j gives %s', (header, expected) => {
     expect(encodingFor({ 'accept-encoding': header })).toBe(expected);
+  });
+});
+
+describe('a list header of hundreds of items', () => {
+  const filler = (n: number) => Array.from({ length: n }, (_, i) => `x-${i}/y;q=0.5;a=1;b=2`).join(', ');
+
+  it('is read up to its first few dozen items: what comes later does not count', () => {
+    const late = `${filler(MAX_ITEMS)}, image/avif`;
+    expect(namesType(late, 'image/avif')).toBe(false);
+    expect(namesType(`image/avif, ${filler(780)}`, 'image/avif')).toBe(true);
+    expect(takesType(`${filler(MAX_ITEMS)}, */*;q=0`, 'image/jpeg')).toBe(false);
+    expect(encodingFor({ 'accept-encoding': `${filler(MAX_ITEMS)}, br` })).toBeUndefined();
+    expect(encodingFor({ 'accept-encoding': `gzip, ${filler(780)}` })).toBe('gzip');
+    expect(notModified({ 'if-none-match': `${'"x", '.repeat(MAX_ITEMS)}"abc"` }, '"abc"')).toBe(false);
+  });
+
+  it('costs about what a short one does', () => {
+    const time = (accept: string) => {
+      const t0 = performance.now();
+      for (let i = 0; i < 2_000; i++) namesType(accept, 'image/avif');
+      return performance.now() - t0;
+    };
+    const short = time('image/avif,image/webp,image/apng,image/*,*/*;q=0.8');
+    const long = time(filler(780)); // about 16 KB, the most a header may be
+    // 780 items read whole took about 50 times as long as a short list.
+    expect(long).toBeLessThan(short * 15 + 20);
   });
 });
 

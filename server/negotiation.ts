@@ -4,11 +4,35 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export type Encoding = 'br' | 'gzip';
 
-/** The items a client takes, with their weights, as Accept-Encoding (or Accept) lists them. */
+/**
+ * How many items of a list header are looked at: a browser sends a handful,
+ * and a header of hundreds (a client's, or an attacker's) costs no more than this.
+ */
+export const MAX_ITEMS = 32;
+/** How many parameters of one item are looked at. */
+const MAX_PARAMS = 4;
+
+/** The first `most` pieces of `text` between `separator`s, without splitting the rest. */
+function firstPieces(text: string, separator: string, most: number): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  while (pieces.length < most) {
+    const at = text.indexOf(separator, from);
+    if (at < 0) {
+      pieces.push(text.slice(from));
+      break;
+    }
+    pieces.push(text.slice(from, at));
+    from = at + 1;
+  }
+  return pieces;
+}
+
+/** The items a client takes, with their weights, as Accept-Encoding (or Accept) lists them; the first few dozen only. */
 function weights(header: string): Map<string, number> {
   const found = new Map<string, number>();
-  for (const item of header.split(',')) {
-    const [coding = '', ...params] = item.split(';').map((part) => part.trim());
+  for (const item of firstPieces(header, ',', MAX_ITEMS)) {
+    const [coding = '', ...params] = firstPieces(item, ';', MAX_PARAMS + 1).map((part) => part.trim());
     if (coding === '') continue;
     let q = 1;
     for (const param of params) {
@@ -67,7 +91,8 @@ export function notModified(headers: IncomingHttpHeaders, etag: string, lastModi
   if (typeof ifNoneMatch === 'string') {
     if (ifNoneMatch.trim() === '*') return true;
     const mine = opaque(etag);
-    return (ifNoneMatch.match(/(?:W\/)?"[^"]*"/g) ?? []).some((tag) => opaque(tag) === mine);
+    // A client holds one copy, or a few: the first few dozen tags are looked at.
+    return firstPieces(ifNoneMatch, ',', MAX_ITEMS).some((tag) => opaque(tag.trim()) === mine);
   }
   const ifModifiedSince = headers['if-modified-since'];
   if (!lastModified || typeof ifModifiedSince !== 'string') return false;

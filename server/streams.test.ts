@@ -1,7 +1,7 @@
 // What a client that goes away, or never reads, costs the server: no file
 // left open, and no room taken from the clients that read.
-import { once } from 'node:events';
-import { readdirSync } from 'node:fs';
+import { readdirSync, renameSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { get, sockets, start } from './test_support';
@@ -72,4 +72,21 @@ describe('readers that never read', () => {
     for (const socket of stuck) socket.destroy();
     expect(answered / asked).toBeGreaterThanOrEqual(0.99);
   }, 60_000);
+});
+
+describe('a picture replaced by another of the same size and time', () => {
+  it('is served with its own bytes and tag once the server looks again', async () => {
+    const { port, content } = await start();
+    const file = join(content, 'images', 'amor', '01.jpg');
+    const before = await get(port, '/images/amor/01.jpg');
+    expect(before.body).toBe('jpeg1');
+    const { atime, mtime } = statSync(file);
+    writeFileSync(`${file}.new`, 'jpeg2');
+    utimesSync(`${file}.new`, atime, mtime);
+    renameSync(`${file}.new`, file);
+    await sleep(1_100); // past the second the server trusts what it looked at
+    const after = await get(port, '/images/amor/01.jpg');
+    expect(after.body).toBe('jpeg2');
+    expect(after.headers.get('etag')).not.toEqual(before.headers.get('etag'));
+  });
 });

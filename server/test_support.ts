@@ -56,7 +56,7 @@ afterEach(() => {
 export async function start(
   options: Partial<ServerOptions> = {},
   fixture: { largePicture?: number } = {},
-): Promise<{ server: Server & { content: { reload(): boolean } }; port: number; content: string }> {
+): Promise<{ server: Server & { content: { reload(): Promise<boolean> } }; port: number; content: string }> {
   const { dir, content } = catalogue(fixture);
   const server = createContentServer({
     contentDir: content,
@@ -115,13 +115,13 @@ export function closedAfter(port: number, drip?: { text: string; everyMs: number
   });
 }
 
-/** The lines written to console.error or console.warn while `act` runs; nothing reaches the terminal. */
-export function said(stream: 'error' | 'warn', act: () => void): string[] {
+/** The lines written to console.error or console.warn while `act` runs (and until what it returns settles); nothing reaches the terminal. */
+export async function said(stream: 'error' | 'warn', act: () => unknown): Promise<string[]> {
   const lines: string[] = [];
   const original = console[stream];
   console[stream] = (...args: unknown[]) => lines.push(args.join(' '));
   try {
-    act();
+    await act();
   } finally {
     console[stream] = original;
   }

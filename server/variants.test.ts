@@ -1,9 +1,10 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeVariants } from '../scripts/make_variants';
 import { catalogue, start } from './test_support';
+import { pictureDigest } from './variants';
 
 const BROWSER_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
@@ -103,5 +104,33 @@ describe('smaller copies under the same address', () => {
       (name) => readFileSync(join(content, 'variants', 'tiles', name)).length,
     );
     expect(empty).toEqual([0, 0]);
+  });
+});
+
+describe('copies made again where they must be', () => {
+  it('a recorded digest that is wrong (size and time unchanged) is put right, and the copies of what the picture holds are made; the next run makes none', async () => {
+    const { content: dir } = catalogue();
+    const file = join(dir, 'images', 'amor', '01.jpg');
+    const bytes = await photo(320, 240);
+    writeFileSync(file, bytes);
+    await makeVariants(dir, { log: () => {} });
+    const digestsFile = join(dir, 'variants', '.digests.json');
+    const digests = JSON.parse(readFileSync(digestsFile, 'utf8')) as Record<string, { digest: string }>;
+    digests['amor/01.jpg']!.digest = '0123456789abcdef';
+    writeFileSync(digestsFile, JSON.stringify(digests));
+    // Its copies are kept under its true digest.
+    expect(await makeVariants(dir, { log: () => {} })).toBe(0);
+    expect(readdirSync(join(dir, 'variants', 'amor'))).toHaveLength(2);
+    // And when they are missing as well, they are made again.
+    writeFileSync(digestsFile, JSON.stringify(digests));
+    rmSync(join(dir, 'variants', 'amor'), { recursive: true });
+    expect(await makeVariants(dir, { log: () => {} })).toBe(2);
+    const kept = JSON.parse(readFileSync(digestsFile, 'utf8')) as Record<string, { digest: string }>;
+    expect(kept['amor/01.jpg']!.digest).toBe(pictureDigest(bytes));
+    const copies = readdirSync(join(dir, 'variants', 'amor')).sort();
+    expect(copies).toEqual([`01.jpg.${pictureDigest(bytes)}.avif`, `01.jpg.${pictureDigest(bytes)}.webp`]);
+    const lines: string[] = [];
+    expect(await makeVariants(dir, { log: (line) => lines.push(line) })).toBe(0);
+    expect(lines).toEqual([]);
   });
 });
