@@ -55,12 +55,12 @@ export function Home({
   // One opening at a time; one that finds home covered by then (the back key's dialog in that
   // frame) opens nothing.
   const openPending = useRef(false);
-  const openAfterPaint = (open: () => void): boolean => {
+  const openAfterPaint = (open: () => void, givenUp?: () => void): boolean => {
     if (openPending.current) return false;
     openPending.current = true;
     afterNextPaint(() => {
       openPending.current = false;
-      if (route && navigator.stack.top?.id !== route.id) return;
+      if (route && navigator.stack.top?.id !== route.id) return givenUp?.();
       open();
     });
     return true;
@@ -69,7 +69,10 @@ export function Home({
     if (home.isOpening || openPending.current) return;
     // The list's query goes out with the tap, so its answer travels while the frames are drawn.
     const sent = home.sendListQuery(record.cat);
-    openAfterPaint(() => void home.categoryTap(record, sent));
+    openAfterPaint(
+      () => void home.categoryTap(record, sent),
+      () => sent.cancel(),
+    );
   };
 
   if (splash) return <SplashScreen />;

@@ -239,13 +239,18 @@ export class HomeState extends ScreenState {
 
   /** A tap on a category tile; taps while an opening is under way start no other. */
   async categoryTap(record: CategoryRecord, sent?: SentListQuery): Promise<void> {
-    if (this.opening) return;
+    if (this.opening) {
+      sent?.cancel();
+      return;
+    }
     this.opening = true;
-    let goOn: boolean;
+    let goOn = false;
     try {
       goOn = await this.interstitialCadence();
     } finally {
       this.opening = false;
+      // An opening given up takes its list query with it.
+      if (!goOn || this.disposed) sent?.cancel();
     }
     if (!goOn || this.disposed) return;
     await this.deps.navigator.push(this.pages.lista(record.cat, record.name, sent));

@@ -184,12 +184,17 @@ describe('interstitial cadence', () => {
     await vi.advanceTimersByTimeAsync(1);
     const ad = sdk.fillInterstitial();
     controller.timeShowInt.value = 2;
-    const tap = home.categoryTap({ name: 'B', image: '', cat: 'b' });
+    deps.platform.http.holdAll = true;
+    const sent = home.sendListQuery('b');
+    const tap = home.categoryTap({ name: 'B', image: '', cat: 'b' }, sent);
     await settle();
     deps.navigator.back();
     await vi.advanceTimersByTimeAsync(2000);
     await tap;
     expect([ad.shows, deps.stackNames(), controller.timeShowInt.value]).toEqual([0, ['home'], 2]);
+    // The list query sent with the tap goes with the opening.
+    expect(deps.platform.http.requests.at(-1)?.options.signal?.aborted).toBe(true);
+    await expect(sent.answer).rejects.toThrow();
   });
 
   it('taps while an opening is under way open nothing more: one tap, one list', async () => {
@@ -197,8 +202,13 @@ describe('interstitial cadence', () => {
     await vi.advanceTimersByTimeAsync(1);
     const ad = sdk.fillInterstitial();
     controller.timeShowInt.value = 2;
-    void home.categoryTap({ name: 'B', image: '', cat: 'b' });
-    void home.categoryTap({ name: 'C', image: '', cat: 'c' });
+    deps.platform.http.holdAll = true;
+    const [b, c] = [home.sendListQuery('b'), home.sendListQuery('c')];
+    void home.categoryTap({ name: 'B', image: '', cat: 'b' }, b);
+    void home.categoryTap({ name: 'C', image: '', cat: 'c' }, c);
+    await settle();
+    // The tap that opened nothing takes its query with it; the one that opens keeps its own.
+    expect(deps.platform.http.requests.slice(-2).map((r) => r.options.signal?.aborted)).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(700);
     void home.categoryTap({ name: 'C', image: '', cat: 'c' });
     await vi.advanceTimersByTimeAsync(1000);

@@ -23,6 +23,8 @@ export function imageListAddress(baseUrl: string, cat: string, code: string): st
 export interface SentListQuery {
   address: string;
   answer: Promise<HttpResponse>;
+  /** The opening it was sent for was given up: the request is aborted, and nobody reads its answer. */
+  cancel(): void;
 }
 
 /**
@@ -31,8 +33,9 @@ export interface SentListQuery {
  */
 export function sendImageListQuery(http: HttpClient, cat: string, code: string): SentListQuery {
   const address = imageListAddress(settings.contentBaseUrl, cat, code);
-  const answer = http.get(address, { kind: 'list' });
+  const controller = new AbortController();
+  const answer = http.get(address, { kind: 'list', signal: controller.signal });
   // An opening given up (the interstitial's wait cancelled) never reads it.
   answer.catch(() => undefined);
-  return { address, answer };
+  return { address, answer, cancel: () => controller.abort() };
 }
