@@ -5,6 +5,9 @@ import { runtimeAlias, usesReact } from './runtime_alias.ts';
 // State classes, ad classes, the server and the scripts are tested in plain
 // Node; only what draws (the .tsx tests) and the browser adapters get a DOM.
 const DOM_TESTS = ['src/**/*.test.tsx', 'src/platform/web/**/*.test.ts'];
+// What the server stands under load: run alone, after the others (npm run check), so
+// their figures are the server's and not those of the machine's other work.
+const LOAD_TESTS = ['server/**/*.load.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
@@ -21,11 +24,15 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        test: { name: 'load', environment: 'node', include: LOAD_TESTS, setupFiles: ['src/test_setup.ts'], fileParallelism: false },
+      },
+      {
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
-          exclude: DOM_TESTS,
+          exclude: [...DOM_TESTS, ...LOAD_TESTS],
           setupFiles: ['src/test_setup.ts'],
         },
       },

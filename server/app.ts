@@ -91,6 +91,8 @@ type Res = ServerResponse;
 
 /** Bodies past this go out in slices of it, each when the socket has taken the last. */
 const SLICE_BYTES = 16 * 1024;
+/** A file streamed from disk is read in pieces of this (the file system's usual), so many answers at once cost few reads. */
+const READ_BYTES = 64 * 1024;
 
 /**
  * Writes a body in slices, so the time-out on writing (connections.ts) sees a
@@ -195,7 +197,7 @@ function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl
     return;
   }
   // The file's stream ends with the answer however the answer ends (a client gone mid-way included), so its descriptor is closed.
-  pipeline(createReadStream(file.path, { start, end, highWaterMark: SLICE_BYTES }), res, () => {});
+  pipeline(createReadStream(file.path, { start, end, highWaterMark: READ_BYTES }), res, () => {});
 }
 
 export interface ContentOptions extends AdOptions, OriginRules {

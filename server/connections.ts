@@ -1,8 +1,8 @@
 // A cap on open connections that neither a flood of idle sockets nor readers
 // that never read can use to starve everyone else. Past the cap, the socket
-// whose answer has been stalled longest makes room first (any answer waiting
-// on a socket that has taken none of its bytes since it was last looked at),
-// then the one idle longest (no byte of a request since its last answer); only
+// whose answer has been stalled longest makes room first (of the answers
+// waiting on a socket that takes no more bytes right now, the one that has
+// taken none for longest), then the one idle longest (no byte of a request since its last answer); only
 // when there is neither is the newcomer turned away. A socket in the middle of
 // a request, or of an answer its reader is taking, is never taken. An answer
 // whose socket accepts no bytes for a few seconds is ended, so its socket and
@@ -91,13 +91,18 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     answering.delete(socket);
   };
 
-  /** The socket that makes room for a new one, if any may: the one stalled longest, else the one idle longest. */
+  /**
+   * The socket that makes room for a new one, if any may: of the answers
+   * waiting on their socket right now, the one that has waited longest (the
+   * oldest first among equals), else the socket idle longest.
+   */
   const victim = (now: number): Socket | undefined => {
     let stalled: Socket | undefined;
-    let longest = 0;
+    let longest = -1;
     for (const socket of answering) {
       const connection = open.get(socket);
-      const ms = connection ? stalledFor(socket, connection, now) : 0;
+      if (!connection || socket.writableLength === 0) continue;
+      const ms = stalledFor(socket, connection, now);
       if (ms > longest) {
         stalled = socket;
         longest = ms;
@@ -121,10 +126,21 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       answering.delete(socket);
     });
     if (open.size <= maxConnections) return;
-    const other = victim(now);
-    // Only when every other connection is at work does the new one wait its turn elsewhere.
-    drop(other ?? socket);
+    // Decided once what has come in with the connections of this turn is read: a request that came with
+    // its connection is under way by then, and that socket is not taken for an idle one.
+    if (overCap.push(socket) === 1) setImmediate(makeRoom);
   });
+
+  /** Sockets that came in past the cap, their room not yet made. */
+  const overCap: Socket[] = [];
+  const makeRoom = () => {
+    const now = performance.now();
+    for (const socket of overCap.splice(0)) {
+      if (open.size <= maxConnections || !open.has(socket)) continue;
+      // Only when every other connection is at work does the new one wait its turn elsewhere.
+      drop(victim(now) ?? socket);
+    }
+  };
 
   server.on('request', (req, res) => {
     const socket = req.socket;

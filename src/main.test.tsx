@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { openLocalStore } from './core/local_store';
-import { main, MyApp, type routeTable } from './main';
+import { main, MyApp, STEP_TIME_LIMIT_MS, type routeTable } from './main';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { useL10n, useServices } from './ui/app_context';
 
@@ -62,6 +62,25 @@ describe('start-up', () => {
     const lines = log.mock.calls.map(([line]) => String(line));
     expect(lines).toContain('Start-up: analytics core failed, going on without it: Error: no analytics');
     expect(lines).toContain('Start-up: ad SDK failed, going on without it: Error: no ads');
+  });
+
+  it.each(['ad SDK', 'local store'])('goes on when the %s never answers, after the time limit, with one console line', async (step) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const platform = createFakePlatform();
+    const never = () => new Promise<never>(() => {});
+    if (step === 'ad SDK') platform.ads.initialize = never;
+    else platform.storage.load = never;
+    const mount = vi.fn();
+    const started = main(platform, mount);
+    await vi.advanceTimersByTimeAsync(STEP_TIME_LIMIT_MS - 1);
+    expect(mount).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(mount).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.map(([line]) => String(line))).toContain(
+      `Start-up: ${step} took longer than ${STEP_TIME_LIMIT_MS} ms, going on without it`,
+    );
   });
 });
 

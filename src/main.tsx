@@ -96,12 +96,20 @@ export function MyApp({ platform, routes = routeTable }: { platform: Platform; r
   );
 }
 
-async function waitedStep(name: string, run: () => Promise<void>): Promise<void> {
+/** How long start-up waits for one step before it goes on as if the step had failed. */
+export const STEP_TIME_LIMIT_MS = 5_000;
+
+async function waitedStep(name: string, run: () => Promise<void>, limitMs = STEP_TIME_LIMIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limitMs)));
   try {
-    await run();
-  } catch (error) {
     // Going on without the service beats never showing the application.
+    if ((await Promise.race([run(), late])) === 'late')
+      console.log(`Start-up: ${name} took longer than ${limitMs} ms, going on without it`);
+  } catch (error) {
     console.log(`Start-up: ${name} failed, going on without it: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from './observable';
 import { FakeStorage } from '../platform/fake';
-import { LocalStore, type Change } from './local_store';
+import { applyChange, isOperation, LocalStore, type Change } from './local_store';
 
 /** Lets the fake's promises settle. */
 const settle = async () => {
@@ -21,21 +21,9 @@ async function open(text: string | null = null, storage = new FakeStorage()) {
   return { storage, store, flush };
 }
 
-// The operations the favourites and the language use.
-const mark =
-  (url: string): Change =>
-  (current) => {
-    const list = Array.isArray(current) ? current : [];
-    return list.some((r) => (r as { url: string }).url === url) ? list : [{ url }, ...list];
-  };
-const unmark =
-  (url: string): Change =>
-  (current) => {
-    const list = Array.isArray(current) ? [...current] : [];
-    const at = list.findIndex((r) => (r as { url: string }).url === url);
-    if (at >= 0) list.splice(at, 1);
-    return list;
-  };
+// The operations the favourites use.
+const mark = (url: string): Change => ({ op: 'addFront', item: { url }, by: 'url' });
+const unmark = (url: string): Change => ({ op: 'removeFirst', by: 'url', value: url });
 const urls = (value: JsonValue | undefined) => ((value ?? []) as { url: string }[]).map((r) => r.url);
 const isList = (value: JsonValue) => Array.isArray(value);
 
@@ -187,25 +175,75 @@ describe('failed saves', () => {
     expect(JSON.parse(storage.text!)).toEqual({ appLanguage: 'es' });
   });
 
-  it.each([
-    ['nothing else was saved since', false, ['gone', 'kept']],
-    ['another tab saved since', true, ['other', 'kept']],
-  ])(
-    'a page that goes before its save finishes leaves its text for the next start, used only when %s',
-    async (_name, otherSaves, after) => {
-      const a = await open();
-      const b = await open(null, a.storage.openTab());
-      a.store.update('favoritos', mark('kept'));
-      await a.flush();
-      a.storage.holdSaves = true; // the page goes before this save can finish
-      a.store.update('favoritos', mark('gone'));
-      a.storage.hide();
-      if (otherSaves) {
-        b.store.update('favoritos', mark('other'));
-        await b.flush();
-      }
-      const next = await open(null, a.storage.openTab());
-      expect(urls(next.store.read('favoritos'))).toEqual(after);
-    },
-  );
+  it('a page that goes before its save finishes leaves its operations, applied on top of what another tab saved since', async () => {
+    const a = await open();
+    const b = await open(null, a.storage.openTab());
+    a.store.update('favoritos', mark('kept'));
+    await a.flush();
+    a.storage.holdSaves = true; // the page goes before this save can finish
+    a.store.update('favoritos', mark('gone'));
+    a.storage.hide();
+    a.storage.close();
+    b.store.update('favoritos', mark('other'));
+    await b.flush();
+    // The tab open then hears of it and saves it; a later start reads it as stored.
+    expect(urls(b.store.read('favoritos')).sort()).toEqual(['gone', 'kept', 'other']);
+    await b.flush();
+    const next = await open(null, b.storage.openTab());
+    expect(urls(next.store.read('favoritos')).sort()).toEqual(['gone', 'kept', 'other']);
+    expect(b.storage.shared.lastWords.size).toBe(0);
+  });
+
+  it('left operations are applied once, however many tabs take them, and though the save of the tab that went finished after all', async () => {
+    const a = await open();
+    a.storage.holdSaves = true;
+    a.store.update('favoritos', mark('x'));
+    a.store.update('favoritos', unmark('x'));
+    a.store.update('favoritos', mark('x'));
+    a.storage.hide();
+    // Two starts take them before anything is saved, and the tab's own save then commits too.
+    const b = await open(null, a.storage.openTab());
+    const c = await open(null, a.storage.openTab());
+    a.storage.finishSaves();
+    await settle();
+    await Promise.all([b.flush(), c.flush()]);
+    await settle();
+    expect(urls(JSON.parse(a.storage.text!).favoritos)).toEqual(['x']);
+    // Once saved, a tab that goes takes its last words back.
+    expect(a.storage.shared.lastWords.size).toBe(0);
+  });
+});
+
+describe('a change as data', () => {
+  const records: JsonValue[] = [{ url: 'a' }, { url: 'b', n: 1 }, 'junk', { url: 'b', n: 2 }];
+  it.each<[string, JsonValue | undefined, Change, JsonValue]>([
+    ['set writes the value', [1], { op: 'set', value: { x: 1 } }, { x: 1 }],
+    ['addFront adds an absent item first', records, { op: 'addFront', item: { url: 'c' }, by: 'url' }, [{ url: 'c' }, ...records]],
+    ['addEnd adds an absent item last', records, { op: 'addEnd', item: { url: 'c' }, by: 'url' }, [...records, { url: 'c' }]],
+    ['an item already there is not added again', records, { op: 'addFront', item: { url: 'b' }, by: 'url' }, records],
+    [
+      'removeFirst removes the first match only',
+      records,
+      { op: 'removeFirst', by: 'url', value: 'b' },
+      [{ url: 'a' }, 'junk', { url: 'b', n: 2 }],
+    ],
+    ['nothing to remove leaves the list', records, { op: 'removeFirst', by: 'url', value: 'zz' }, records],
+    ['a value that is not a list counts as an empty one', 'oops', { op: 'addEnd', item: { url: 'a' }, by: 'url' }, [{ url: 'a' }]],
+    ['no value at all too', undefined, { op: 'removeFirst', by: 'url', value: 'a' }, []],
+  ])('%s', (_name, current, change, expected) => {
+    expect(applyChange(current, change)).toEqual(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ id: 't:1', key: 'favoritos', change: { op: 'addFront', item: { url: 'a' }, by: 'url' } }, true],
+    [{ id: 't:1', key: 'appLanguage', change: { op: 'set', value: 'de' } }, true],
+    [{ id: 't:1', key: 'favoritos', change: { op: 'removeFirst', by: 'url', value: 'a' } }, true],
+    [{ id: 't:1', key: 'favoritos', change: { op: 'eval', code: 'x' } }, false],
+    [{ id: 1, key: 'favoritos', change: { op: 'set', value: 1 } }, false],
+    [{ id: 't:1', key: 'favoritos', change: { op: 'addEnd', item: [1], by: 'url' } }, false],
+    [{ id: 't:1', key: 'favoritos', change: { op: 'removeFirst', by: 'url', value: { a: 1 } } }, false],
+    ['text', false],
+  ])('%j read back from storage is an operation: %s', (value, expected) => {
+    expect(isOperation(value)).toBe(expected);
+  });
 });

@@ -6,11 +6,39 @@ export interface Persisted {
   version: number;
 }
 
+/**
+ * A change of one key, as data, so that it can outlive the tab that made it:
+ * applied to the key's value as the store holds it at that moment (another
+ * tab may have changed it). A value that is not a list counts as an empty
+ * list for the list changes; `by` names the member that tells items apart.
+ */
+export type Change =
+  | { op: 'set'; value: JsonValue }
+  /** Adds the item unless an item with the same `by` member is there. */
+  | { op: 'addFront' | 'addEnd'; item: JsonObject; by: string }
+  /** Removes the first item whose `by` member is `value`. */
+  | { op: 'removeFirst'; by: string; value: string | number | boolean | null };
+
+/** A change as the store keeps it until it is saved: its id makes it apply once, however often it is replayed. */
+export interface Operation {
+  id: string;
+  key: string;
+  change: Change;
+}
+
+/** Operations a tab left as it went, before it could save them: `from` names that tab. */
+export interface LastWords {
+  from: string;
+  operations: Operation[];
+}
+
 /** What one save writes, made from the persisted text inside that save. */
 export interface SavePlan {
   text: string;
   /** Texts to keep aside (an unreadable store, a value of the wrong shape) before the text is written over them. */
   aside: readonly string[];
+  /** The operations the text now holds, each once (including any found applied already). */
+  applied: readonly Operation[];
 }
 
 /** Where the store text lives: one JSON object holding every key. */
@@ -18,27 +46,68 @@ export interface StoreBackend {
   /** The persisted text now. Rejects when storage is unusable. */
   load(): Promise<Persisted>;
   /**
-   * One save, all or nothing: reads the persisted text, has `plan` make the
-   * text to write from it, keeps the plan's asides and writes the text. No
-   * other tab's save comes between the read and the write. Resolves with what
-   * is persisted after it; rejects when nothing was written.
+   * One save, all or nothing: reads the persisted text and the ids of the
+   * operations it holds already (the recent ones), has `plan` make the text
+   * to write from them, keeps the plan's asides and writes the text with the
+   * ids it applied. No other tab's save comes between the read and the
+   * write. Resolves with what is persisted after it; rejects when nothing was written.
    */
-  save(plan: (persisted: string | null) => SavePlan): Promise<Persisted>;
+  save(plan: (persisted: string | null, applied: ReadonlySet<string>) => SavePlan): Promise<Persisted>;
   /** Called when another tab has saved. */
   onExternalChange(listener: () => void): () => void;
   /** Called when the page is being hidden or closed: the last moment to save. */
   onHidden?(listener: () => void): () => void;
   /**
-   * At that moment, keeps the whole text this tab shows, made from the text
-   * of `version` and its unsaved changes, in case the save cannot finish
-   * before the page goes. The next start writes it, and only when nothing was
-   * saved after that version: it never writes over another tab's save.
+   * At that moment, keeps this tab's unsaved operations where the next start,
+   * or a tab open now, finds them, in case the save cannot finish before the
+   * page goes; they are applied on top of whatever is stored then. An empty
+   * list takes them back (they were saved after all).
    */
-  keepUntilNextStart?(text: string, version: number): void;
+  keepUntilNextStart?(operations: readonly Operation[]): void;
+  /** The operations other tabs left so. */
+  lastWords?(): LastWords[];
+  /** Those that `from` left are saved now: they go. */
+  forgetLastWords?(from: string): void;
+  /** Called when a tab has just left some. */
+  onLastWords?(listener: () => void): () => void;
 }
 
-/** A change of one key, applied to its value as the store holds it at that moment. */
-export type Change = (current: JsonValue | undefined) => JsonValue;
+/** A change applied to a value (one of the wrong shape counts as absent before this). */
+export function applyChange(current: JsonValue | undefined, change: Change): JsonValue {
+  if (change.op === 'set') return change.value;
+  const list = Array.isArray(current) ? current : [];
+  const matches = (element: JsonValue, value: JsonValue | undefined) =>
+    element !== null &&
+    typeof element === 'object' &&
+    !Array.isArray(element) &&
+    Object.hasOwn(element, change.by) &&
+    element[change.by] === value;
+  if (change.op === 'removeFirst') {
+    const at = list.findIndex((element) => matches(element, change.value));
+    return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+  }
+  const tag = change.item[change.by];
+  if (list.some((element) => matches(element, tag))) return list;
+  return change.op === 'addFront' ? [{ ...change.item }, ...list] : [...list, { ...change.item }];
+}
+
+/** Whether a value read back from storage is an operation this store can apply. */
+export function isOperation(value: unknown): value is Operation {
+  if (value === null || typeof value !== 'object') return false;
+  const { id, key, change } = value as Partial<Operation>;
+  if (typeof id !== 'string' || typeof key !== 'string' || change === null || typeof change !== 'object') return false;
+  switch (change.op) {
+    case 'set':
+      return 'value' in change;
+    case 'addFront':
+    case 'addEnd':
+      return typeof change.by === 'string' && change.item !== null && typeof change.item === 'object' && !Array.isArray(change.item);
+    case 'removeFirst':
+      return typeof change.by === 'string' && (change.value === null || ['string', 'number', 'boolean'].includes(typeof change.value));
+    default:
+      return false;
+  }
+}
 
 type Scheduler = (run: () => void) => void;
 const RETRY_FIRST_MS = 1_000;
@@ -58,16 +127,24 @@ function parseObject(text: string | null): JsonObject | undefined {
 const clone = <T extends JsonValue>(value: T): T => structuredClone(value);
 const valueOf = (object: JsonObject, key: string): JsonValue | undefined => (Object.hasOwn(object, key) ? object[key] : undefined);
 
+/** A name for this tab's operations: unique enough that two tabs never share one. */
+function tabName(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 /**
  * The persistent key-value store. Reads come from memory and always see the
  * latest change; saving happens in the background.
  *
- * A change is kept as an operation until it is saved. Each save is one
- * transaction of the backend: it reads what is persisted, applies this tab's
- * pending operations to it and writes the result, and the browser runs the
- * saves of all tabs one after the other; so no tab ever erases another's
- * change, however fast they act. When another tab has saved, this tab reads
- * again and applies its own unsaved operations on top.
+ * A change is kept as an operation (data, with an id) until it is saved. Each
+ * save is one transaction of the backend: it reads what is persisted, applies
+ * this tab's pending operations to it (those not applied already) and writes
+ * the result, and the browser runs the saves of all tabs one after the other;
+ * so no tab ever erases another's change, however fast they act. When another
+ * tab has saved, this tab reads again and applies its own unsaved operations
+ * on top. A tab that goes before its save finishes leaves its operations
+ * behind; the next start, or a tab open then, applies them on top of what is
+ * stored, once.
  * A failed save keeps everything in memory and is tried again on a timer and
  * when the page is hidden. Unreadable text and values of the wrong shape are
  * kept aside, in the same save, before anything is written over them.
@@ -75,11 +152,9 @@ const valueOf = (object: JsonObject, key: string): JsonValue | undefined => (Obj
 export class LocalStore {
   private values = new Map<string, JsonValue>();
   /** Operations not yet handed to a save, and those of the save under way. */
-  private pending = new Map<string, Change[]>();
-  private inFlight = new Map<string, Change[]>();
+  private pending = new Map<string, Operation[]>();
+  private inFlight = new Map<string, Operation[]>();
   private persisted: JsonObject = {};
-  /** The persisted text could not be read: nothing may be written over it but by a save that keeps it aside. */
-  private unreadable = false;
   private version = -1;
   private readonly shapes = new Map<string, (value: JsonValue) => boolean>();
   private readonly listeners = new Set<() => void>();
@@ -94,6 +169,14 @@ export class LocalStore {
   private readonly keptAside = new Set<string>();
   /** A save that kept texts aside failed: the next one writes without them rather than never. */
   private asideFailed = false;
+  private readonly name = tabName();
+  private count = 0;
+  /** The ids of the operations this store holds unsaved: one left by another tab is taken once. */
+  private readonly held = new Set<string>();
+  /** Other tabs' last words taken in, by the tab that left them, with the ids still unsaved. */
+  private readonly taken = new Map<string, Set<string>>();
+  /** This tab left its operations behind at a last moment that it then lived past. */
+  private leftBehind = false;
 
   constructor(private readonly schedule: Scheduler = (run) => setTimeout(run, 0)) {}
 
@@ -104,6 +187,8 @@ export class LocalStore {
     this.values.clear();
     this.pending.clear();
     this.inFlight.clear();
+    this.held.clear();
+    this.taken.clear();
     this.persisted = {};
     this.version = -1;
     try {
@@ -111,9 +196,11 @@ export class LocalStore {
     } catch (error) {
       console.log(`Local store: storage unavailable, starting empty: ${String(error)}`);
     }
+    this.takeLastWords(false);
     try {
       this.unsubscribers = [backend.onExternalChange(() => void this.reload())];
       if (backend.onHidden) this.unsubscribers.push(backend.onHidden(() => this.lastMoment()));
+      if (backend.onLastWords) this.unsubscribers.push(backend.onLastWords(() => this.takeLastWords(true)));
     } catch (error) {
       console.log(`Local store: cannot watch other tabs: ${String(error)}`);
     }
@@ -130,14 +217,18 @@ export class LocalStore {
   }
 
   write(key: string, value: JsonValue): void {
-    const copy = clone(value);
-    this.update(key, () => copy);
+    this.update(key, { op: 'set', value: clone(value) });
   }
 
   /** Applies a change to the value as it is now, and keeps it until it is saved. */
   update(key: string, change: Change): void {
-    this.values.set(key, clone(change(this.shaped(key, this.values.get(key)))));
-    this.pending.set(key, [...(this.pending.get(key) ?? []), change]);
+    const operation: Operation = {
+      id: `${this.name}:${this.count++}`,
+      key,
+      change: clone(change as unknown as JsonValue) as unknown as Change,
+    };
+    this.values.set(key, clone(applyChange(this.shaped(key, this.values.get(key)), operation.change)));
+    this.hold(operation);
     this.scheduleSave();
   }
 
@@ -161,8 +252,8 @@ export class LocalStore {
     this.inFlight = batch;
     let aside: readonly string[] = [];
     this.saving = backend
-      .save((text) => {
-        const plan = this.plan(text, batch);
+      .save((text, applied) => {
+        const plan = this.plan(text, applied, batch);
         aside = plan.aside;
         return plan;
       })
@@ -175,11 +266,12 @@ export class LocalStore {
           this.retryMs = RETRY_FIRST_MS;
           clearTimeout(this.retryHandle);
           this.retryHandle = undefined;
+          this.saved(batch);
           this.take(written, false);
         },
         (error: unknown) => {
           // Pending again, before the changes made since.
-          for (const [key, changes] of batch) this.pending.set(key, [...changes, ...(this.pending.get(key) ?? [])]);
+          for (const [key, operations] of batch) this.pending.set(key, [...operations, ...(this.pending.get(key) ?? [])]);
           this.inFlight = new Map();
           if (aside.length > 0) this.asideFailed = true;
           this.saveFailed(error);
@@ -192,15 +284,66 @@ export class LocalStore {
     return this.saving.then(() => !this.hasUnsavedChanges);
   }
 
-  /** The page is going: save, and, should that not finish in time, leave what this tab shows for the next start. */
+  private hold(operation: Operation): void {
+    this.held.add(operation.id);
+    this.pending.set(operation.key, [...(this.pending.get(operation.key) ?? []), operation]);
+  }
+
+  /** A batch is in the stored text: what other tabs left goes once all of theirs is in. */
+  private saved(batch: ReadonlyMap<string, Operation[]>): void {
+    for (const operations of batch.values()) for (const { id } of operations) this.held.delete(id);
+    for (const [from, ids] of this.taken) {
+      for (const id of [...ids]) if (!this.held.has(id)) ids.delete(id);
+      if (ids.size > 0) continue;
+      this.taken.delete(from);
+      this.backend?.forgetLastWords?.(from);
+    }
+    if (this.leftBehind && !this.hasUnsavedChanges) {
+      this.leftBehind = false;
+      this.backend?.keepUntilNextStart?.([]);
+    }
+  }
+
+  /** What tabs that went left unsaved: taken as pending changes of this tab, each once; the screens hear of them. */
+  private takeLastWords(live: boolean): void {
+    let words: LastWords[];
+    try {
+      words = this.backend?.lastWords?.() ?? [];
+    } catch (error) {
+      console.log(`Local store: cannot read what a closed tab left: ${String(error)}`);
+      return;
+    }
+    const before = JSON.stringify([...this.values]);
+    let took = false;
+    for (const { from, operations } of words) {
+      const ids = this.taken.get(from) ?? new Set<string>();
+      for (const operation of operations) {
+        if (this.held.has(operation.id) || ids.has(operation.id)) continue;
+        ids.add(operation.id);
+        this.hold(operation);
+        took = true;
+      }
+      if (ids.size > 0) this.taken.set(from, ids);
+      else this.backend?.forgetLastWords?.(from);
+    }
+    if (!took) return;
+    this.adopt();
+    this.scheduleSave();
+    if (live && JSON.stringify([...this.values]) !== before) for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The page is going: save, and, should that not finish in time, leave the operations for the next start. */
   private lastMoment(): void {
-    if (this.hasUnsavedChanges && !this.unreadable)
-      this.backend?.keepUntilNextStart?.(JSON.stringify(Object.fromEntries(this.values)), this.version);
+    if (this.hasUnsavedChanges) {
+      const operations = [...this.inFlight.values(), ...this.pending.values()].flat();
+      this.backend?.keepUntilNextStart?.(operations);
+      this.leftBehind = true;
+    }
     void this.save();
   }
 
-  /** The text to write: the persisted one with the batch's operations applied, and what must go aside first. */
-  private plan(text: string | null, batch: ReadonlyMap<string, Change[]>): SavePlan {
+  /** The text to write: the persisted one with the batch's operations applied (those not in it yet), and what must go aside first. */
+  private plan(text: string | null, applied: ReadonlySet<string>, batch: ReadonlyMap<string, Operation[]>): SavePlan {
     const aside: string[] = [];
     let base = parseObject(text);
     if (base === undefined) {
@@ -212,16 +355,19 @@ export class LocalStore {
       if (stored !== undefined && this.wrongShape(key, stored)) aside.push(JSON.stringify({ [key]: stored }));
     }
     const next: JsonObject = { ...base };
-    for (const [key, changes] of batch) {
-      const value = this.applied(key, valueOf(base, key), changes);
+    for (const [key, operations] of batch) {
+      const fresh = operations.filter(({ id }) => !applied.has(id));
+      if (fresh.length === 0) continue;
+      const value = this.applied(key, valueOf(base, key), fresh);
       if (value !== undefined) next[key] = value;
     }
-    const fresh = aside.filter((entry) => !this.keptAside.has(entry));
-    if (fresh.length > 0 && this.asideFailed) {
+    const kept = aside.filter((entry) => !this.keptAside.has(entry));
+    const operations = [...batch.values()].flat();
+    if (kept.length > 0 && this.asideFailed) {
       console.log('Local store: an unreadable stored value could not be kept anywhere and is written over');
-      return { text: JSON.stringify(next), aside: [] };
+      return { text: JSON.stringify(next), aside: [], applied: operations };
     }
-    return { text: JSON.stringify(next), aside: fresh };
+    return { text: JSON.stringify(next), aside: kept, applied: operations };
   }
 
   private scheduleSave(): void {
@@ -263,7 +409,6 @@ export class LocalStore {
     const parsed = parseObject(persisted.text);
     if (parsed === undefined && initial) console.log('Local store: stored text unreadable, kept aside at the next save; starting empty');
     this.persisted = parsed ?? {};
-    this.unreadable = parsed === undefined;
     const before = JSON.stringify([...this.values]);
     this.adopt();
     if (!initial && JSON.stringify([...this.values]) !== before) for (const listener of [...this.listeners]) listener();
@@ -274,8 +419,8 @@ export class LocalStore {
     // A key nobody changes reads as stored, whatever its shape: its readers judge it.
     const values = new Map<string, JsonValue>(Object.entries(this.persisted));
     for (const key of new Set([...this.inFlight.keys(), ...this.pending.keys()])) {
-      const changes = [...(this.inFlight.get(key) ?? []), ...(this.pending.get(key) ?? [])];
-      const value = this.applied(key, valueOf(this.persisted, key), changes);
+      const operations = [...(this.inFlight.get(key) ?? []), ...(this.pending.get(key) ?? [])];
+      const value = this.applied(key, valueOf(this.persisted, key), operations);
       if (value === undefined) values.delete(key);
       else values.set(key, value);
     }
@@ -292,10 +437,10 @@ export class LocalStore {
     return valid !== undefined && !valid(value);
   }
 
-  /** The changes applied in order to a value of this key (one of the wrong shape counts as absent). */
-  private applied(key: string, start: JsonValue | undefined, changes: Change[]): JsonValue | undefined {
+  /** The operations applied in order to a value of this key (one of the wrong shape counts as absent). */
+  private applied(key: string, start: JsonValue | undefined, operations: readonly Operation[]): JsonValue | undefined {
     let value = this.shaped(key, start);
-    for (const change of changes) value = change(this.shaped(key, value));
+    for (const { change } of operations) value = applyChange(this.shaped(key, value), change);
     return value;
   }
 }

@@ -2,17 +2,21 @@
 // fakes sharing one `FakeStorage.Shared`: each save runs whole, one after the
 // other, as the browser runs the transactions of one database.
 import type { StorageBackend } from '../platform';
-import type { Persisted, SavePlan } from '../../core/local_store';
+import type { LastWords, Operation, Persisted, SavePlan } from '../../core/local_store';
 
 /** What every tab of one fake browser shares: the persisted text and the kept-aside texts. */
 export class SharedStore {
   text: string | null = null;
   version = 0;
   aside: string[] = [];
-  /** What a tab left as it went (keepUntilNextStart). */
-  lastWords: { text: string; version: number } | undefined;
+  /** The ids of the operations the text holds. */
+  readonly applied = new Set<string>();
+  /** What tabs left as they went (keepUntilNextStart), by tab. */
+  readonly lastWords = new Map<string, Operation[]>();
   readonly tabs = new Set<FakeStorage>();
 }
+
+let tabs = 0;
 
 export class FakeStorage implements StorageBackend {
   writes = 0;
@@ -25,6 +29,8 @@ export class FakeStorage implements StorageBackend {
   private readonly held: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly hiddenListeners = new Set<() => void>();
+  private readonly wordsListeners = new Set<() => void>();
+  readonly name = `tab-${++tabs}`;
 
   constructor(readonly shared: SharedStore = new SharedStore()) {
     shared.tabs.add(this);
@@ -50,16 +56,10 @@ export class FakeStorage implements StorageBackend {
   async load(): Promise<Persisted> {
     await Promise.resolve();
     if (this.failReads) throw new Error('SecurityError: storage disabled');
-    const words = this.shared.lastWords;
-    this.shared.lastWords = undefined;
-    if (words && words.version === this.shared.version) {
-      this.shared.text = words.text;
-      this.shared.version++;
-    }
     return { text: this.shared.text, version: this.shared.version };
   }
 
-  async save(plan: (persisted: string | null) => SavePlan): Promise<Persisted> {
+  async save(plan: (persisted: string | null, applied: ReadonlySet<string>) => SavePlan): Promise<Persisted> {
     if (this.holdSaves) await new Promise<void>((resolve) => this.held.push(resolve));
     await Promise.resolve();
     if (this.failWrites) throw new Error(this.failWrites);
@@ -68,7 +68,8 @@ export class FakeStorage implements StorageBackend {
       throw new Error('QuotaExceededError');
     }
     // Read, plan and write in one step: nothing else runs in between.
-    const { text, aside } = plan(this.shared.text);
+    const { text, aside, applied } = plan(this.shared.text, this.shared.applied);
+    for (const { id } of applied) this.shared.applied.add(id);
     this.shared.aside.push(...aside);
     this.shared.text = text;
     this.shared.version++;
@@ -101,8 +102,28 @@ export class FakeStorage implements StorageBackend {
     this.announce();
   }
 
-  keepUntilNextStart(text: string, version: number): void {
-    this.shared.lastWords = { text, version };
+  keepUntilNextStart(operations: readonly Operation[]): void {
+    if (operations.length === 0) this.shared.lastWords.delete(this.name);
+    else this.shared.lastWords.set(this.name, structuredClone([...operations]));
+    for (const tab of this.shared.tabs) if (tab !== this) for (const l of tab.wordsListeners) l();
+  }
+
+  lastWords(): LastWords[] {
+    return [...this.shared.lastWords].filter(([from]) => from !== this.name).map(([from, operations]) => ({ from, operations }));
+  }
+
+  forgetLastWords(from: string): void {
+    this.shared.lastWords.delete(from);
+  }
+
+  onLastWords(listener: () => void): () => void {
+    this.wordsListeners.add(listener);
+    return () => this.wordsListeners.delete(listener);
+  }
+
+  /** The tab goes: it is no longer one of the browser's. */
+  close(): void {
+    this.shared.tabs.delete(this);
   }
 
   /** The page is being hidden. */

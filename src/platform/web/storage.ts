@@ -1,38 +1,63 @@
-import type { Persisted, SavePlan } from '../../core/local_store';
+import type { LastWords, Operation, Persisted, SavePlan } from '../../core/local_store';
 import type { StorageBackend } from '../platform';
+import { hintLanguage, LastWordsKept, LocalStorageBackend, MIGRATED_KEY, onPageHidden, STORE_KEY, tabName } from './storage_local';
 
-/** Where earlier versions kept the store text; read once, to bring it over, and left as it is. */
-export const STORE_KEY = 'quillora.store';
-/** The language chosen, for the page's head script, which needs it before any code has loaded. */
-export const LANGUAGE_HINT_KEY = 'quillora.language';
-/** The text a tab showed as it went, with unsaved changes (see `keepUntilNextStart`). */
-const LAST_WORDS_KEY = 'quillora.store.unsaved';
-/** Set once the old text has been brought over: it is never brought again. */
-const MIGRATED_KEY = 'quillora.store.migrated';
+export { LANGUAGE_HINT_KEY, LocalStorageBackend, STORE_KEY } from './storage_local';
+
+/** The text a tab of the earlier version showed as it went, with unsaved changes: written once, if nothing was saved since. */
+const OLD_LAST_WORDS_KEY = 'quillora.store.unsaved';
 export const STORE_DATABASE = 'quillora';
 const VALUES = 'store';
 const ASIDE = 'aside';
 const CHANNEL = 'quillora.store';
-const ASIDE_PREFIX = 'quillora.store.unreadable.';
+/** The ids of the operations the text holds, the most recent this many: a replayed one is applied once. */
+const APPLIED_KEPT = 1000;
+/** An opening of the database that has not settled by then never will (a delete held by a tab): the store goes on without it. */
+export const OPEN_TIME_LIMIT_MS = 3000;
+/** A new database that has no room for its first save this many times in a row is given up for localStorage. */
+const ROOMLESS_TRIES = 3;
 
 const failure = (what: string, error: DOMException | null) => error ?? new Error(what);
 
-/** IndexedDB is not to be had in this browser (none at all, or private browsing without it). */
+/** IndexedDB is not to be had in this tab (none at all, refused, or not answering). */
 class NoDatabase extends Error {
   override name = 'NoDatabase';
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+/** Opens the database; rejects with NoDatabase when there is none, it is refused, or it does not open in time. */
+function openDatabase(limitMs: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') throw new NoDatabase('this browser has no IndexedDB');
-    const request = indexedDB.open(STORE_DATABASE, 1);
+    const factory: IDBFactory | null | undefined = globalThis.indexedDB;
+    if (!factory) throw new NoDatabase('this browser has no IndexedDB');
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(STORE_DATABASE, 1);
+    } catch (error) {
+      throw new NoDatabase(`IndexedDB refused: ${String(error)}`);
+    }
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new NoDatabase(`IndexedDB did not open within ${limitMs} ms`));
+    }, limitMs);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(VALUES);
       request.result.createObjectStore(ASIDE, { autoIncrement: true });
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(new NoDatabase(`IndexedDB could not be opened: ${String(request.error)}`));
-    request.onblocked = () => reject(new Error('IndexedDB is held by an older tab'));
+    request.onsuccess = () => {
+      clearTimeout(timer);
+      // Opened after the store went on without it: this tab stays on what it went on with.
+      if (late) request.result.close();
+      else resolve(request.result);
+    };
+    request.onerror = () => {
+      clearTimeout(timer);
+      reject(new NoDatabase(`IndexedDB could not be opened: ${String(request.error)}`));
+    };
+    request.onblocked = () => {
+      clearTimeout(timer);
+      reject(new Error('IndexedDB is held by an older tab'));
+    };
   });
 }
 
@@ -54,24 +79,31 @@ function markBroughtOver(): void {
   }
 }
 
-/** Keeps the head script's language in step with the language saved. */
-function hintLanguage(text: string): void {
+/** What an earlier version's tab left as it went, once: it is read by one start only. */
+function takeOldLastWords(): { text: string; version: number } | undefined {
   try {
-    const code: unknown = (JSON.parse(text) as { appLanguage?: unknown }).appLanguage;
-    if (typeof code !== 'string') localStorage.removeItem(LANGUAGE_HINT_KEY);
-    else if (localStorage.getItem(LANGUAGE_HINT_KEY) !== code) localStorage.setItem(LANGUAGE_HINT_KEY, code);
+    const raw = localStorage.getItem(OLD_LAST_WORDS_KEY);
+    if (raw === null) return undefined;
+    localStorage.removeItem(OLD_LAST_WORDS_KEY);
+    const words = JSON.parse(raw) as { text?: unknown; version?: unknown };
+    return typeof words.text === 'string' && typeof words.version === 'number' ? { text: words.text, version: words.version } : undefined;
   } catch {
-    // The hint only spares the head script a guess.
+    return undefined;
   }
 }
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
 
 /**
  * The store text in IndexedDB: each save is one readwrite transaction, which
  * the browser runs one after the other across tabs; a BroadcastChannel tells
- * the other tabs to read again. Unreadable texts go aside in the same
- * database, in the same transaction. The first start brings over the text of
- * an earlier version from localStorage. Where IndexedDB cannot be opened,
- * localStorage serves alone, as it did before (one tab at a time).
+ * the other tabs to read again. The text is kept with the ids of the
+ * operations it holds, so one replayed (a closed tab's last words, taken by
+ * several tabs) applies once. Unreadable texts go aside in the same database,
+ * in the same transaction. The first start brings over the text of an earlier
+ * version from localStorage. Where IndexedDB cannot be had (none, refused, not
+ * opening within a few seconds, or full), localStorage serves alone, as it did
+ * before (one tab at a time), and what is saved there reaches the database later.
  */
 export class WebStoreBackend implements StorageBackend {
   private database: Promise<IDBDatabase> | undefined;
@@ -79,14 +111,17 @@ export class WebStoreBackend implements StorageBackend {
   private fallback: LocalStorageBackend | undefined;
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
   private readonly listeners = new Set<() => void>();
+  private readonly words = new LastWordsKept(tabName());
+  /** Saves in a row that found no room in a database that holds none yet. */
+  private roomless = 0;
 
-  constructor() {
+  constructor(private readonly openLimitMs = OPEN_TIME_LIMIT_MS) {
     if (this.channel) this.channel.onmessage = () => this.listeners.forEach((listener) => listener());
   }
 
   private open(): Promise<IDBDatabase> {
     if (this.database) return this.database;
-    const opened: Promise<IDBDatabase> = openDatabase().then(
+    const opened: Promise<IDBDatabase> = openDatabase(this.openLimitMs).then(
       (db) => {
         this.connection = db;
         // Storage cleared, or a newer version: open again at the next use, and read again now.
@@ -118,17 +153,22 @@ export class WebStoreBackend implements StorageBackend {
     }
   }
 
-  /** IndexedDB, or, where it cannot be opened at all, localStorage; said once. */
+  /** From now on this tab keeps the store in localStorage; said once. */
+  private fallBack(why: string): LocalStorageBackend {
+    console.log(`Local store: ${why}, keeping the store in localStorage for this tab`);
+    this.fallback = new LocalStorageBackend(this.words);
+    this.fallback.onExternalChange(() => this.listeners.forEach((listener) => listener()));
+    return this.fallback;
+  }
+
+  /** IndexedDB, or, where it cannot be had, localStorage. */
   private async backend(): Promise<IDBDatabase | LocalStorageBackend> {
     if (this.fallback) return this.fallback;
     try {
       return await this.open();
     } catch (error) {
       if (!(error instanceof NoDatabase)) throw error;
-      console.log(`Local store: IndexedDB unavailable, keeping the store in localStorage for this tab: ${String(error)}`);
-      this.fallback = new LocalStorageBackend();
-      this.fallback.onExternalChange(() => this.listeners.forEach((listener) => listener()));
-      return this.fallback;
+      return this.fallBack(`IndexedDB unavailable (${String(error)})`);
     }
   }
 
@@ -136,14 +176,28 @@ export class WebStoreBackend implements StorageBackend {
     const backend = await this.backend();
     if (backend instanceof LocalStorageBackend) return backend.load();
     let broughtOver = false;
-    const unsaved = takeLastWords();
-    const found = await this.transaction(backend, (values, done) => {
+    const unsaved = takeOldLastWords();
+    let found: Persisted;
+    try {
+      found = await this.load_(backend, unsaved, () => (broughtOver = true));
+    } catch (error) {
+      // A new database with no room for even its first value: localStorage serves instead.
+      if (!isQuotaError(error)) throw error;
+      return this.fallBack(`IndexedDB has no room (${String(error)})`).load();
+    }
+    if (broughtOver) markBroughtOver();
+    if (found.text !== null) hintLanguage(found.text);
+    return found;
+  }
+
+  private load_(backend: IDBDatabase, unsaved: { text: string; version: number } | undefined, broughtOver: () => void): Promise<Persisted> {
+    return this.transaction(backend, (values, done) => {
       const text = values.get('text');
       const version = values.get('version');
       version.onsuccess = () => {
         const at = version.result as number | undefined;
         if (at !== undefined && unsaved?.version === at) {
-          // A tab went before its save finished, and nothing was saved since: its text stands.
+          // An earlier version's tab went before its save finished, and nothing was saved since: its text stands.
           values.put(unsaved.text, 'text');
           values.put(at + 1, 'version');
           done({ text: unsaved.text, version: at + 1 });
@@ -159,45 +213,58 @@ export class WebStoreBackend implements StorageBackend {
         const start = Date.now();
         if (old !== null) values.put(old, 'text');
         values.put(start, 'version');
-        broughtOver = true;
+        broughtOver();
         done({ text: old, version: start });
       };
     });
-    if (broughtOver) markBroughtOver();
-    if (found.text !== null) hintLanguage(found.text);
-    return found;
   }
 
-  async save(plan: (persisted: string | null) => SavePlan): Promise<Persisted> {
+  async save(plan: (persisted: string | null, applied: ReadonlySet<string>) => SavePlan): Promise<Persisted> {
     const backend = await this.backend();
     if (backend instanceof LocalStorageBackend) return backend.save(plan);
     let broughtOver = false;
-    const written = await this.transaction(backend, (values, done, asides, abort) => {
-      const text = values.get('text');
-      const version = values.get('version');
-      version.onsuccess = () => {
-        // A database that no start has read yet: the save is made on the earlier version's text.
-        broughtOver = version.result === undefined;
-        const persisted = broughtOver ? oldText() : ((text.result as string | undefined) ?? null);
-        let next: SavePlan;
-        try {
-          next = plan(persisted);
-        } catch (error) {
-          abort(error);
-          return;
-        }
-        const count = ((version.result as number | undefined) ?? Date.now()) + 1;
-        try {
-          for (const entry of next.aside) asides.add({ at: Date.now(), text: entry });
-          values.put(next.text, 'text');
-          values.put(count, 'version');
-        } catch (error) {
-          abort(error); // the save's own error (a full disk), not the abort it causes
-          return;
-        }
-        done({ text: next.text, version: count });
-      };
-    });
+    let empty = false;
+    let written: Persisted;
+    try {
+      written = await this.transaction(backend, (values, done, asides, abort) => {
+        const text = values.get('text');
+        const applied = values.get('applied');
+        const version = values.get('version');
+        version.onsuccess = () => {
+          // A database that no start has read yet: the save is made on the earlier version's text.
+          broughtOver = version.result === undefined;
+          empty = text.result === undefined;
+          const persisted = broughtOver ? oldText() : ((text.result as string | undefined) ?? null);
+          const before = Array.isArray(applied.result) ? (applied.result as string[]) : [];
+          let next: SavePlan;
+          try {
+            next = plan(persisted, new Set(before));
+          } catch (error) {
+            abort(error);
+            return;
+          }
+          const count = ((version.result as number | undefined) ?? Date.now()) + 1;
+          const ids = [...new Set([...before, ...next.applied.map(({ id }) => id)])].slice(-APPLIED_KEPT);
+          try {
+            for (const entry of next.aside) asides.add({ at: Date.now(), text: entry });
+            values.put(next.text, 'text');
+            values.put(ids, 'applied');
+            values.put(count, 'version');
+          } catch (error) {
+            abort(error); // the save's own error (a full disk), not the abort it causes
+            return;
+          }
+          done({ text: next.text, version: count });
+        };
+      });
+    } catch (error) {
+      // A new database that has no room for its first save, time after time: localStorage takes it, and what
+      // comes after. (A passing lack of room, or one in a database that holds a save already, is tried again.)
+      this.roomless = isQuotaError(error) && empty ? this.roomless + 1 : 0;
+      if (this.roomless < ROOMLESS_TRIES) throw error;
+      return this.fallBack(`IndexedDB has no room (${String(error)})`).save(plan);
+    }
+    this.roomless = 0;
     if (broughtOver) markBroughtOver();
     this.channel?.postMessage('saved');
     if (written.text !== null) hintLanguage(written.text);
@@ -244,65 +311,21 @@ export class WebStoreBackend implements StorageBackend {
     return onPageHidden(listener);
   }
 
-  keepUntilNextStart(text: string, version: number): void {
-    try {
-      localStorage.setItem(LAST_WORDS_KEY, JSON.stringify({ text, version }));
-    } catch {
-      // no room: the save under way is all there is
-    }
-  }
-}
-
-/** The text a tab left as it went, once: it is read by one start only. */
-function takeLastWords(): { text: string; version: number } | undefined {
-  try {
-    const raw = localStorage.getItem(LAST_WORDS_KEY);
-    if (raw === null) return undefined;
-    localStorage.removeItem(LAST_WORDS_KEY);
-    const words = JSON.parse(raw) as { text?: unknown; version?: unknown };
-    return typeof words.text === 'string' && typeof words.version === 'number' ? { text: words.text, version: words.version } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function onPageHidden(listener: () => void): () => void {
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('pagehide', listener);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('pagehide', listener);
-  };
-}
-
-/** The store text in localStorage alone, for browsers without IndexedDB: one tab at a time. */
-export class LocalStorageBackend implements StorageBackend {
-  private version = 0;
-
-  async load(): Promise<Persisted> {
-    return { text: localStorage.getItem(STORE_KEY), version: ++this.version };
+  keepUntilNextStart(operations: readonly Operation[]): void {
+    // A localStorage-only tab saves at once, and carries what it saved for the database already.
+    if (!this.fallback) this.words.keep(operations);
   }
 
-  async save(plan: (persisted: string | null) => SavePlan): Promise<Persisted> {
-    const next = plan(localStorage.getItem(STORE_KEY));
-    for (const entry of next.aside) localStorage.setItem(`${ASIDE_PREFIX}${Date.now()}`, entry);
-    localStorage.setItem(STORE_KEY, next.text);
-    hintLanguage(next.text);
-    return { text: next.text, version: ++this.version };
+  /** What closed tabs left, for the database; a localStorage-only tab leaves them to the tabs and starts that have it. */
+  lastWords(): LastWords[] {
+    return this.fallback ? [] : this.words.read();
   }
 
-  onExternalChange(listener: () => void): () => void {
-    const onStorage = (event: StorageEvent) => {
-      if (event.key === STORE_KEY || event.key === null) listener();
-    };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
+  forgetLastWords(from: string): void {
+    if (!this.fallback) this.words.forget(from);
   }
 
-  onHidden(listener: () => void): () => void {
-    return onPageHidden(listener);
+  onLastWords(listener: () => void): () => void {
+    return this.words.onWords(listener);
   }
 }

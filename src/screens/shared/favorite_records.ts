@@ -46,27 +46,18 @@ export const isFavoritesValue = (value: JsonValue): boolean => Array.isArray(val
  * The toggles as changes of the stored list as it is at that moment (another
  * tab may have changed it), each with the outcome the user saw: marking adds
  * the record unless its url is there already; unmarking removes the first
- * record with that url, if any.
+ * record with that url, if any. They are data, so a change made just before
+ * its tab closes is applied by the next start.
  */
 export function markAtFront(record: FavoriteRecord): Change {
-  return (current) => {
-    const list = favoritesFrom(current);
-    return indexOfUrl(list, record.url) >= 0 ? list : [{ ...record }, ...list];
-  };
+  return { op: 'addFront', item: { ...record }, by: 'url' };
 }
 
 /** The favourites screen's mark: at the end. */
 export function markAtEnd(record: FavoriteRecord): Change {
-  return (current) => {
-    const list = favoritesFrom(current);
-    return indexOfUrl(list, record.url) >= 0 ? list : [...list, { ...record }];
-  };
+  return { op: 'addEnd', item: { ...record }, by: 'url' };
 }
 
 export function unmark(url: string): Change {
-  return (current) => {
-    const list = favoritesFrom(current);
-    const index = indexOfUrl(list, url);
-    return index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
-  };
+  return { op: 'removeFirst', by: 'url', value: url };
 }

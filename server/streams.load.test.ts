@@ -1,15 +1,39 @@
 // What a client that goes away, or never reads, costs the server: no file
-// left open, and no room taken from the clients that read.
+// left open, and no room taken from the clients that read. The server runs in
+// a process of its own, as it does for real, so the clients' own work does not
+// slow it and its open files can be counted.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { readdirSync, renameSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { connect, type Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
-import { get, sockets, start } from './test_support';
+import { afterEach, describe, expect, it } from 'vitest';
+import { catalogue, get, sockets, start } from './test_support';
 
 const LARGE = 4 * 1024 * 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** The descriptors this process has open. */
-const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+});
+
+/** The server on a catalogue with the large picture, in a process of its own; its port, and its open descriptors when asked. */
+async function serveElsewhere(options: Record<string, unknown> = {}): Promise<{ port: number; openDescriptors: () => number }> {
+  const { dir, content } = catalogue({ largePicture: LARGE });
+  const main = pathToFileURL(join(import.meta.dirname, 'main.ts')).href;
+  const code = `import { startServer } from ${JSON.stringify(main)};
+    const server = await startServer({ ...JSON.parse(process.argv[1]), port: 0, quiet: true });
+    process.stdout.write(server.address().port + '\\n');`;
+  const settings = { contentDir: content, distDir: join(dir, 'dist'), assetsDir: join(dir, 'assets'), watchCatalogue: false, ...options };
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code, JSON.stringify(settings)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  const [line] = (await once(child.stdout!, 'data')) as [Buffer];
+  return { port: Number(line.toString().trim()), openDescriptors: () => readdirSync(`/proc/${child.pid}/fd`).length };
+}
 
 /** Asks for the large picture and goes away once the first bytes of its answer are in. */
 function downloadCutShort(port: number): Promise<void> {
@@ -26,7 +50,7 @@ function downloadCutShort(port: number): Promise<void> {
 
 describe.runIf(process.platform === 'linux')('downloads cut short', () => {
   it('leave no file open: 200 of them, and the descriptors are as before', async () => {
-    const { port } = await start({}, { largePicture: LARGE });
+    const { port, openDescriptors } = await serveElsewhere();
     // One whole answer first, so what the server keeps open anyway is open before counting.
     expect((await get(port, '/images/amor/large.jpg')).status).toBe(200);
     await sleep(100);
@@ -40,10 +64,7 @@ describe.runIf(process.platform === 'linux')('downloads cut short', () => {
 
 describe('readers that never read', () => {
   it('300 of them, reopened as fast as they go, at a cap of 60: at least 99 % of real requests are answered', async () => {
-    const { port } = await start(
-      { maxConnections: 60, writeTimeouts: { writeStallMs: 3_000, evictStallMs: 2_000, checkEveryMs: 200 } },
-      { largePicture: LARGE },
-    );
+    const { port } = await serveElsewhere({ maxConnections: 60 });
     let running = true;
     const stuck = new Set<Socket>();
     const openStuck = () => {

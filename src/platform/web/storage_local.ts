@@ -1,0 +1,147 @@
+// What the store keeps in localStorage: the language hint for the page's head
+// script, the operations a tab left as it went (its last words), the earlier
+// version's text, and the whole store where IndexedDB cannot be used.
+import { isOperation, type LastWords, type Operation, type Persisted, type SavePlan } from '../../core/local_store';
+import type { StorageBackend } from '../platform';
+
+/** Where earlier versions kept the store text; read once, to bring it over. The localStorage-only store keeps it here too. */
+export const STORE_KEY = 'quillora.store';
+/** The language chosen, for the page's head script, which needs it before any code has loaded. */
+export const LANGUAGE_HINT_KEY = 'quillora.language';
+/** Set once the old text has been brought over: it is never brought again. */
+export const MIGRATED_KEY = 'quillora.store.migrated';
+/** The last words of one tab: `<prefix><tab>`. */
+const WORDS_PREFIX = 'quillora.store.journal.';
+const ASIDE_PREFIX = 'quillora.store.unreadable.';
+/** Last words older than this are from a tab long gone whose changes are stale by now: they go unread. */
+const WORDS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+/** The most operations a localStorage-only tab carries for the database it could not open. */
+const CARRIED_MAX = 500;
+
+/** A name for this tab's keys. */
+export function tabName(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Keeps the head script's language in step with the language saved. */
+export function hintLanguage(text: string): void {
+  try {
+    const code: unknown = (JSON.parse(text) as { appLanguage?: unknown }).appLanguage;
+    if (typeof code !== 'string') localStorage.removeItem(LANGUAGE_HINT_KEY);
+    else if (localStorage.getItem(LANGUAGE_HINT_KEY) !== code) localStorage.setItem(LANGUAGE_HINT_KEY, code);
+  } catch {
+    // The hint only spares the head script a guess.
+  }
+}
+
+/** The operations tabs left as they went, each tab's under its own key, so none writes over another's. */
+export class LastWordsKept {
+  constructor(readonly name: string) {}
+
+  /** Keeps this tab's operations (an empty list takes them back). */
+  keep(operations: readonly Operation[], from = this.name): void {
+    try {
+      if (operations.length === 0) localStorage.removeItem(WORDS_PREFIX + from);
+      else localStorage.setItem(WORDS_PREFIX + from, JSON.stringify({ at: Date.now(), operations }));
+    } catch {
+      // no room: the save under way is all there is
+    }
+  }
+
+  /** What the other tabs left (the database's tabs read what localStorage-only tabs carry too); what cannot be read, or is stale, goes. */
+  read(): LastWords[] {
+    const found: LastWords[] = [];
+    let keys: string[];
+    try {
+      keys = Object.keys(localStorage).filter((key) => key.startsWith(WORDS_PREFIX));
+    } catch {
+      return [];
+    }
+    for (const key of keys) {
+      const from = key.slice(WORDS_PREFIX.length);
+      if (from === this.name) continue;
+      try {
+        const kept = JSON.parse(localStorage.getItem(key) ?? 'null') as { at?: unknown; operations?: unknown } | null;
+        const operations = Array.isArray(kept?.operations) ? kept.operations.filter(isOperation) : [];
+        if (typeof kept?.at !== 'number' || Date.now() - kept.at > WORDS_KEPT_MS || operations.length === 0) {
+          localStorage.removeItem(key);
+          continue;
+        }
+        found.push({ from, operations });
+      } catch {
+        localStorage.removeItem(key);
+      }
+    }
+    return found;
+  }
+
+  forget(from: string): void {
+    try {
+      localStorage.removeItem(WORDS_PREFIX + from);
+    } catch {
+      // gone with the storage
+    }
+  }
+
+  /** Another tab left some just now. */
+  onWords(listener: () => void): () => void {
+    const onStorage = (event: StorageEvent) => {
+      if (event.key?.startsWith(WORDS_PREFIX) && event.newValue !== null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
+}
+
+/**
+ * The store text in localStorage alone, where IndexedDB cannot be had (none,
+ * refused, hanging, full): one tab at a time. The operations it saves are also
+ * kept as this tab's last words under a name of their own, so the database
+ * takes them in at the next start that can open it (or in a tab that has it
+ * open now), on top of what it holds.
+ */
+export class LocalStorageBackend implements StorageBackend {
+  private version = 0;
+  private readonly carried: Operation[] = [];
+
+  constructor(private readonly words: LastWordsKept = new LastWordsKept(tabName())) {}
+
+  async load(): Promise<Persisted> {
+    return { text: localStorage.getItem(STORE_KEY), version: ++this.version };
+  }
+
+  async save(plan: (persisted: string | null, applied: ReadonlySet<string>) => SavePlan): Promise<Persisted> {
+    const next = plan(localStorage.getItem(STORE_KEY), new Set());
+    for (const entry of next.aside) localStorage.setItem(`${ASIDE_PREFIX}${Date.now()}`, entry);
+    localStorage.setItem(STORE_KEY, next.text);
+    hintLanguage(next.text);
+    this.carried.push(...next.applied);
+    this.carried.splice(0, Math.max(0, this.carried.length - CARRIED_MAX));
+    this.words.keep(this.carried, `carried-${this.words.name}`);
+    return { text: next.text, version: ++this.version };
+  }
+
+  onExternalChange(listener: () => void): () => void {
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === STORE_KEY || event.key === null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
+
+  onHidden(listener: () => void): () => void {
+    return onPageHidden(listener);
+  }
+}
+
+export function onPageHidden(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
+}
