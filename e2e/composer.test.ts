@@ -364,3 +364,36 @@ test('a huge picture is drawn at 2,048 pixels on its long side at most, and the 
   const meta = await sharp(Buffer.from(file!.bytes, 'base64')).metadata();
   expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 2048, 1536]);
 });
+
+for (const [name, pasted] of [
+  ['one letter with 20,000 marks', 'a' + '\u0301'.repeat(20_000)],
+  ['500 line breaks', 'Bom dia\n'.repeat(500)],
+] as const) {
+  test(`pasting ${name} on a phone 4x slower: no input event holds the page for more than 100 ms, and the words are bounded`, async ({
+    page,
+  }) => {
+    await openComposer(page);
+    await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const held = { longest: 0, events: 0 };
+      (window as unknown as { held: typeof held }).held = held;
+      // How long each input event's handling held the page (the frame drawn after it is the browser's own work).
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+          held.events++;
+          held.longest = Math.max(held.longest, entry.processingEnd - entry.processingStart);
+        }
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    });
+    await composer(page).getByRole('textbox').focus();
+    await page.keyboard.insertText(pasted);
+    await page.keyboard.type('!');
+    const value = await composer(page).getByRole('textbox').inputValue();
+    expect(value.length).toBeLessThanOrEqual(500);
+    expect(value.split('\n').length).toBeLessThanOrEqual(20);
+    const held = () => page.evaluate(() => (window as unknown as { held: { longest: number; events: number } }).held);
+    await expect.poll(async () => (await held()).events).toBeGreaterThan(0);
+    // Pasted whole into the field, the pile of marks held the page 3.7 s, the lines 11 s.
+    expect((await held()).longest).toBeLessThan(100);
+  });
+}

@@ -95,3 +95,25 @@ test('an image host without CORS: the card shows the picture, the share fails wi
   expect(lines.some((l) => l.startsWith('Share download failed: HttpFailure: Request failed'))).toBe(true);
   host.close();
 });
+
+test('a picture of 144 million pixels with a stray byte between its segments is not decoded: the composer refuses it', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const whole = await sharp({ create: { width: 12_000, height: 12_000, channels: 3, background: '#3a6ea5' } })
+    .jpeg({ quality: 50 })
+    .toBuffer();
+  // A byte that is no marker after the start of image: decoders skip it, as they skip any such byte between segments.
+  const stray = Buffer.concat([whole.subarray(0, 2), Buffer.from([0x00]), whole.subarray(2)]);
+  await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/stray/01.jpg`])));
+  await page.route('**/images/stray/01.jpg', (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: stray }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Good morning' }).click();
+  await page.getByRole('button', { name: 'Picture viewer' }).first().click();
+  await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
+  await expect(page.getByTestId('composer').getByRole('alert')).toBeVisible({ timeout: 20_000 });
+  expect(lines.some((line) => line.startsWith('Composer picture failed:') && line.includes('12000 x 12000'))).toBe(true);
+});

@@ -19,6 +19,23 @@ describe("a picture's size from its first bytes", () => {
     expect(pictureSize(new Uint8Array(await make()))).toEqual({ width: 37, height: 23 });
   });
 
+  it("reads what a decoder reads: stray and fill bytes between a JPEG's segments, an AVIF's boxes past its first 64 KB", () => {
+    expect(pictureSize(jpegHeader({ stray: [0x00], fill: 3 }))).toEqual({ width: 12_000, height: 12_000 });
+    expect(pictureSize(jpegHeader({ stray: [0x12, 0x34, 0x56] }))).toEqual({ width: 12_000, height: 12_000 });
+    expect(pictureSize(avif({ before: 70_000 }))).toEqual({ width: 12_000, height: 9_000 });
+    expect(pictureSize(avif({ before: 0, big: true }))).toEqual({ width: 12_000, height: 9_000 });
+    expect(pictureSize(bmp(5_000, -3_000))).toEqual({ width: 5_000, height: 3_000 });
+  });
+
+  it.each([
+    ['a JPEG whose scan comes before any frame', jpegHeader({ scanFirst: true })],
+    ['a WebP lossy frame without its start code', webp('VP8 ', [0, 0, 0])],
+    ['a WebP lossless frame without its signature', webp('VP8L', [0x00])],
+    ['a video file (ftyp of another brand)', avif({ before: 0, brand: 'isom' })],
+  ])('%s: unknown', (_name, bytes) => {
+    expect(pictureSize(bytes)).toBeUndefined();
+  });
+
   it.each([
     ['no bytes', new Uint8Array()],
     ['a JPEG cut before its frame', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a])],
@@ -28,3 +45,58 @@ describe("a picture's size from its first bytes", () => {
     expect(pictureSize(bytes)).toBeUndefined();
   });
 });
+
+/** A JPEG's first segments: SOI, APP0, then (after stray and fill bytes, if any) the frame of 12,000 x 12,000. */
+function jpegHeader({ stray = [], fill = 0, scanFirst = false }: { stray?: number[]; fill?: number; scanFirst?: boolean }): Uint8Array {
+  const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
+  const sos = [0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00];
+  const sof = [0xff, 0xc0, 0x00, 0x0b, 0x08, 0x2e, 0xe0, 0x2e, 0xe0, 0x01, 0x01, 0x11, 0x00];
+  return new Uint8Array([0xff, 0xd8, ...app0, ...stray, ...Array<number>(fill).fill(0xff), ...(scanFirst ? sos : []), ...sof, 0, 0]);
+}
+
+function box(type: string, body: Uint8Array, large = false): Uint8Array {
+  const header = large ? 16 : 8;
+  const out = new Uint8Array(header + body.length);
+  const view = new DataView(out.buffer);
+  if (large) {
+    view.setUint32(0, 1);
+    view.setBigUint64(8, BigInt(out.length));
+  } else view.setUint32(0, out.length);
+  out.set(new TextEncoder().encode(type), 4);
+  out.set(body, header);
+  return out;
+}
+const join = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) (out.set(part, at), (at += part.length));
+  return out;
+};
+const u32s = (...values: number[]) => {
+  const out = new Uint8Array(values.length * 4);
+  values.forEach((v, i) => new DataView(out.buffer).setUint32(i * 4, v));
+  return out;
+};
+
+/** An AVIF's header: ftyp, a box of `before` bytes, then meta > iprp > ipco with a tile's extent and the picture's. */
+function avif({ before, brand = 'avif', big = false }: { before: number; brand?: string; big?: boolean }): Uint8Array {
+  const ftyp = box('ftyp', join(new TextEncoder().encode(brand), u32s(0), new TextEncoder().encode(brand === 'avif' ? 'mif1' : 'mp41')));
+  const extents = join(box('ispe', u32s(0, 512, 512)), box('ispe', u32s(0, 12_000, 9_000)));
+  const meta = box('meta', join(u32s(0), box('hdlr', u32s(0, 0, 0x70696374, 0, 0, 0)), box('iprp', box('ipco', extents, big))));
+  return join(ftyp, ...(before ? [box('free', new Uint8Array(before))] : []), meta, box('mdat', new Uint8Array(16)));
+}
+
+function webp(kind: string, signature: number[]): Uint8Array {
+  const out = new Uint8Array(40);
+  out.set(new TextEncoder().encode(`RIFF\0\0\0\0WEBP${kind}`), 0);
+  out.set(signature, kind === 'VP8 ' ? 23 : 20);
+  return out;
+}
+
+function bmp(width: number, height: number): Uint8Array {
+  const out = new Uint8Array(54);
+  out.set(new TextEncoder().encode('BM'), 0);
+  new DataView(out.buffer).setInt32(18, width, true);
+  new DataView(out.buffer).setInt32(22, height, true);
+  return out;
+}

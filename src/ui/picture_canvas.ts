@@ -21,22 +21,37 @@ function fitted(width: number, height: number, maxSide: number) {
   return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
 }
 
-/** Decodes picture bytes; a picture larger than `maxSide` is scaled down as it is decoded. Rejects when they are no picture. */
+/** A drawing (SVG): its size is what its own markup says, read once it is loaded. */
+const looksLikeDrawing = (bytes: Uint8Array) =>
+  /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg[^>]*>\s*)?<svg[\s>]/i.test(new TextDecoder().decode(bytes.subarray(0, 4096)));
+
+const tooLarge = (width: number, height: number) => new Error(`The picture is too large (${width} x ${height}).`);
+
+/**
+ * Decodes picture bytes; a picture larger than `maxSide` is scaled down as it
+ * is decoded. Rejects when they are no picture, when they are more than 100
+ * million pixels, and when their size cannot be read before decoding (a
+ * picture the guard cannot size is not let through to the decoder).
+ */
 export async function decodePicture(bytes: Uint8Array, maxSide: number): Promise<LocalPicture> {
   const blob = new Blob([bytes as BlobPart]);
   const header = pictureSize(bytes);
-  if (header && header.width * header.height > MAX_SOURCE_PIXELS)
-    throw new Error(`The picture is too large (${header.width} x ${header.height}).`);
+  if (header && header.width * header.height > MAX_SOURCE_PIXELS) throw tooLarge(header.width, header.height);
   let bitmap: ImageBitmap;
-  try {
-    const size = header && fitted(header.width, header.height, maxSide);
+  if (header) {
+    const size = fitted(header.width, header.height, maxSide);
     bitmap =
-      size && (size.width < header.width || size.height < header.height)
+      size.width < header.width || size.height < header.height
         ? await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
         : await createImageBitmap(blob);
-  } catch {
-    // Drawings (SVG) decode through an image element.
-    bitmap = await createImageBitmap(await imageElement(blob));
+  } else if (looksLikeDrawing(bytes)) {
+    // A drawing is drawn at the size it gives itself, so that is bounded too.
+    const image = await imageElement(blob);
+    if (image.naturalWidth * image.naturalHeight > MAX_SOURCE_PIXELS) throw tooLarge(image.naturalWidth, image.naturalHeight);
+    const size = fitted(image.naturalWidth || maxSide, image.naturalHeight || maxSide, maxSide);
+    bitmap = await createImageBitmap(image, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+  } else {
+    throw new Error('The picture cannot be read: its size is not where a picture keeps it.');
   }
   const decodedWidth = bitmap.width;
   if (Math.max(bitmap.width, bitmap.height) > maxSide) {

@@ -18,7 +18,8 @@ type Draw = (ctx: CanvasRenderingContext2D, scale: number) => void;
  * density (never beyond the picture's own pixels), with a second canvas over
  * it for what changes often (the words), so a change redraws only that.
  * Each drawing is given its canvas and the scale from the picture's pixels to
- * the canvas's, and runs before each paint in which it changed. Drags and
+ * the canvas's, and runs before each paint in which it changed (the words in
+ * the frame's own step, once however often they changed since the last one). Drags and
  * pinches on it are reported.
  */
 export function PicturePreview({
@@ -62,13 +63,22 @@ export function PicturePreview({
     const ctx = under.current?.getContext('2d');
     if (ctx && pixels > 0) drawUnder(ctx, scale);
   }, [drawUnder, scale, pixels]);
+  // The words are drawn in the frame's own step, before its paint: the key or the paste that changed
+  // them ends sooner, and changes that come faster than frames are drawn once.
+  const pending = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    const ctx = canvas.current?.getContext('2d');
-    if (!ctx || pixels === 0) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    drawOver(ctx, scale);
+    if (pixels === 0) return;
+    if (pending.current !== undefined) cancelAnimationFrame(pending.current);
+    pending.current = requestAnimationFrame(() => {
+      pending.current = undefined;
+      const ctx = canvas.current?.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+      drawOver(ctx, scale);
+    });
   }, [drawOver, scale, pixels]);
+  useEffect(() => () => void (pending.current !== undefined && cancelAnimationFrame(pending.current)), []);
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;

@@ -13,7 +13,7 @@ import type { ComposerPicture } from '../shared/viewer_source';
 import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
 import { drawComposition, drawPicture, drawWords, layoutOn } from './draw';
 import { FONT_FILES } from './font_files';
-import { SIZE_MAX, SIZE_MIN, type Words, type WordsLayout } from './layout';
+import { limitText, SIZE_MAX, SIZE_MIN, type Words, type WordsLayout } from './layout';
 import { COLOUR_IDS, COLOURS, faceOf, fontOf, TYPEFACE_IDS, type Align } from './typefaces';
 import './composer.css';
 
@@ -165,6 +165,7 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
               placeholder={texts.placeholder}
               dir="auto"
               spellCheck
+              onBeforeInput={(event) => keepBounded(event.nativeEvent as InputEvent, (text) => state.setText(text))}
               onChange={(event) => state.setText(event.target.value)}
             />
           </label>
@@ -173,6 +174,25 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
       </main>
     </div>
   );
+}
+
+/**
+ * Text put in at once (pasted, dropped, inserted) goes in bounded, as the
+ * words keep it: the field itself never holds a pile of thousands of marks or
+ * lines, whose layout alone would hold the page for seconds.
+ */
+function keepBounded(event: InputEvent, set: (text: string) => void): void {
+  const field = event.target;
+  const data = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
+  if (!(field instanceof HTMLTextAreaElement) || data === null || data.length <= 64) return;
+  const { value, selectionStart, selectionEnd } = field;
+  const after = value.slice(selectionEnd);
+  const text = limitText(value.slice(0, selectionStart) + data + after);
+  event.preventDefault();
+  set(text);
+  // The caret after what went in (as much of it as was kept): before what followed it, when that was kept.
+  const caret = text.endsWith(after) ? text.length - after.length : text.length;
+  requestAnimationFrame(() => field.setSelectionRange(caret, caret));
 }
 
 /**

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WORDS, layoutWords, limitText, MAX_CHARACTERS, SIZE_MAX, SIZE_MIN, wrapLine, type Words } from './layout';
+import {
+  DEFAULT_WORDS,
+  layoutWords,
+  limitText,
+  MAX_CHARACTERS,
+  MAX_LINES,
+  MAX_MARKS,
+  SIZE_MAX,
+  SIZE_MIN,
+  wrapLine,
+  type Words,
+} from './layout';
 
 /** Every letter (emoji and accented letters too) is half the font size wide: widths are easy to reason about. */
 const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -77,5 +88,20 @@ describe('the limit on the words', () => {
     expect(kept).toBe(family.repeat(500));
     expect(limitText('ção')).toBe('ção');
     expect(limitText('x'.repeat(1_000_000))).toHaveLength(MAX_CHARACTERS);
+  });
+
+  it.each([
+    ['a pile of 20,000 marks on one letter keeps 8', 'a' + '\u0301'.repeat(20_000), 'a' + '\u0301'.repeat(MAX_MARKS)],
+    ['a pile of 400 marks inside 500 characters too', 'a' + '\u0301'.repeat(400) + 'b', 'a' + '\u0301'.repeat(MAX_MARKS) + 'b'],
+    ['Vietnamese and Hindi as written', 'Chúc mừng năm mới, नमस्ते', 'Chúc mừng năm mới, नमस्ते'],
+    ['a keycap and a flag', '1️⃣ 🇧🇷', '1️⃣ 🇧🇷'],
+    [
+      '500 line breaks keep 20 lines; the rest are spaces',
+      'a\n'.repeat(500),
+      'a\n'.repeat(MAX_LINES - 1) + 'a ' + 'a '.repeat(500 - MAX_LINES),
+    ],
+    ['every kind of line break counts', 'a\r\nb\rc\nd', 'a\nb\nc\nd'],
+  ])('%s', (_name, text, kept) => {
+    expect(limitText(text)).toBe(kept.slice(0, MAX_CHARACTERS));
   });
 });

@@ -57,14 +57,36 @@ let segmenter: Intl.Segmenter | undefined;
 const lettersOf = (text: string): string[] =>
   [...(segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text)].map((g) => g.segment);
 
-/** At most 500 characters (emoji and accented letters count as one each, never cut in half). */
+/** At most this many lines: the line breaks past them become spaces. */
+export const MAX_LINES = 20;
+/**
+ * At most this many marks on one letter (accents, vowel signs, a keycap's
+ * enclosure): more than any script stacks, far fewer than a pasted pile of
+ * thousands, which would take seconds to measure and draw.
+ */
+export const MAX_MARKS = 8;
+const ONE_UNIT_LETTERS = /^[\u0000-\u02ff\u0370-\u0482\u048a-\u052f]*$/;
+const MARK_PILE = new RegExp(`(\\p{M}{${MAX_MARKS}})\\p{M}+`, 'gu');
+
+/**
+ * At most 500 characters (emoji and accented letters count as one each,
+ * never cut in half), 20 lines and 8 marks on a letter.
+ */
 export function limitText(text: string): string {
-  // No more code units than the limit: no more letters either (and no segmenting on each key).
-  if (text.length <= MAX_CHARACTERS) return text;
   // No letter is longer than a few dozen code units: what lies beyond cannot be kept.
   const head = text.length > MAX_CHARACTERS * 32 ? text.slice(0, MAX_CHARACTERS * 32) : text;
-  const letters = lettersOf(head);
-  return letters.length <= MAX_CHARACTERS ? head : letters.slice(0, MAX_CHARACTERS).join('');
+  let breaks = 0;
+  const bounded = head.replace(MARK_PILE, '$1').replace(/\r\n|\r|\n/g, () => (++breaks < MAX_LINES ? '\n' : ' '));
+  // No more code units than the limit: no more letters either (and no segmenting on each key).
+  if (bounded.length <= MAX_CHARACTERS) return bounded;
+  // Latin, Greek and Cyrillic letters without combining marks: a code unit is a letter.
+  if (ONE_UNIT_LETTERS.test(bounded)) return bounded.slice(0, MAX_CHARACTERS);
+  // The letters are read only as far as the limit: the segmenter goes one letter at a time.
+  let count = 0;
+  for (const { index } of (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(bounded)) {
+    if (count++ === MAX_CHARACTERS) return bounded.slice(0, index);
+  }
+  return bounded;
 }
 
 const RTL_FIRST = /^[^\p{L}]*[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
