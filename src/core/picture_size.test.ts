@@ -69,7 +69,10 @@ function box(type: string, body: Uint8Array, large = false): Uint8Array {
 const join = (...parts: Uint8Array[]) => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
-  for (const part of parts) (out.set(part, at), (at += part.length));
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
   return out;
 };
 const u32s = (...values: number[]) => {

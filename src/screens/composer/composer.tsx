@@ -189,10 +189,11 @@ function keepBounded(event: InputEvent, set: (text: string) => void): void {
   const after = value.slice(selectionEnd);
   const text = limitText(value.slice(0, selectionStart) + data + after);
   event.preventDefault();
-  set(text);
-  // The caret after what went in (as much of it as was kept): before what followed it, when that was kept.
+  // The field shows it at once, with the caret after what went in (as much of it as was kept); the words follow.
   const caret = text.endsWith(after) ? text.length - after.length : text.length;
-  requestAnimationFrame(() => field.setSelectionRange(caret, caret));
+  field.value = text;
+  field.setSelectionRange(caret, caret);
+  set(text);
 }
 
 /**

@@ -65,7 +65,7 @@ export const MAX_LINES = 20;
  * thousands, which would take seconds to measure and draw.
  */
 export const MAX_MARKS = 8;
-const ONE_UNIT_LETTERS = /^[\u0000-\u02ff\u0370-\u0482\u048a-\u052f]*$/;
+const ONE_UNIT_LETTERS = /^[\t\n\u0020-\u02ff\u0370-\u0482\u048a-\u052f]*$/;
 const MARK_PILE = new RegExp(`(\\p{M}{${MAX_MARKS}})\\p{M}+`, 'gu');
 
 /**
