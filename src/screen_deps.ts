@@ -48,8 +48,15 @@ export interface AppServices {
   navigator: ScreenNavigator;
 }
 
+/** Pictures made into files, by the view layer (a canvas). */
+export interface PictureFiles {
+  /** The picture in these bytes (any format the browser draws) as a JPEG of its own size; rejects when they are no picture. */
+  asJpeg(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface ScreenDeps extends AppServices {
   dialogs: DialogBuilders;
+  pictures: PictureFiles;
   /** The language active right now. */
   l10n(): AppLocalizations;
 }

@@ -38,6 +38,8 @@ export async function createTestDeps(options: { language?: string; storeText?: s
     store,
     navigator,
     dialogs: dialogBuilders(navigator),
+    // A JPEG of the bytes, as the canvas makes it: here the bytes marked as re-encoded.
+    pictures: { asJpeg: async (bytes) => new Uint8Array([0xff, 0xd8, 0xff, ...bytes]) },
     l10n: () => l10n,
     setLanguage(code) {
       l10n = lookupAppLocalizations(new Locale(code));

@@ -227,3 +227,39 @@ test("the composer's faces are fetched only when it first opens, then kept: offl
   await expect.poll(() => page.evaluate(() => (window as unknown as { sharedBytes?: number }).sharedBytes ?? 0)).toBeGreaterThan(1000);
   await context.setOffline(false);
 });
+
+for (const from of ['card', 'viewer'] as const) {
+  test(`offline, sharing a picture on screen from its ${from} sends that picture as image.jpg`, async ({ page, context }) => {
+    await page.addInitScript(() => {
+      navigator.canShare = () => true;
+      navigator.share = async (data?: ShareData) => {
+        const file = data?.files?.[0];
+        if (!file) return;
+        const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
+        (window as unknown as { shared: unknown }).shared = { name: file.name, type: file.type, size: file.size, head };
+      };
+    });
+    await visitUnderServiceWorker(page);
+    await page.getByRole('button', { name: 'Good morning' }).click();
+    await expect.poll(() => firstPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    const card = page.locator('[data-route]:not([hidden]) article').first();
+    if (from === 'card') {
+      await card.getByRole('button', { name: 'Share' }).click();
+    } else {
+      await card.getByRole('button', { name: 'Picture viewer' }).click();
+      await page.getByTestId('viewer').getByRole('button', { name: 'Share' }).click();
+    }
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: unknown }).shared))
+      .toMatchObject({
+        name: 'image.jpg',
+        type: 'image/jpeg',
+        head: [0xff, 0xd8, 0xff],
+      });
+    // No alert, and the loading dialog is gone.
+    await expect(page.locator('dialog')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+}

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { ScreenDeps } from '../screen_deps';
+import type { PictureFiles, ScreenDeps } from '../screen_deps';
 import { useL10n, useServices } from './contexts';
 import { dialogBuilders } from './dialogs';
 
@@ -14,12 +14,28 @@ export {
   type ViewServices,
 } from './contexts';
 
+/** The largest side a picture is drawn at to make its JPEG: the largest any screen shows. */
+const JPEG_MAX_SIDE = 4096;
+
+/** Its code (canvas, encoder) loads when a picture is first made into a file. */
+const pictureFiles: PictureFiles = {
+  async asJpeg(bytes) {
+    const { decodePicture, jpegOf } = await import('./picture_canvas');
+    const picture = await decodePicture(bytes, JPEG_MAX_SIDE);
+    try {
+      return await jpegOf(picture.width, picture.height, (ctx) => ctx.drawImage(picture.image, 0, 0, picture.width, picture.height));
+    } finally {
+      picture.close();
+    }
+  },
+};
+
 export function useScreenDeps(): ScreenDeps {
   const services = useServices();
   const l10n = useL10n();
   const latest = useRef(l10n);
   latest.current = l10n;
   const deps = useRef<ScreenDeps | undefined>(undefined);
-  deps.current ??= { ...services, dialogs: dialogBuilders(services.navigator), l10n: () => latest.current };
+  deps.current ??= { ...services, dialogs: dialogBuilders(services.navigator), pictures: pictureFiles, l10n: () => latest.current };
   return deps.current;
 }

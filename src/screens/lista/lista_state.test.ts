@@ -89,6 +89,33 @@ describe('loading', () => {
     expect(lines()).toEqual(['Image list request failed: Error: network down']);
   });
 
+  it('a failed query is sent again once each time the browser comes back online, and the list shows once it is answered', async () => {
+    let answer: { fail?: string; status?: number; body?: unknown } = { fail: 'offline' };
+    const { lista } = await open({ answer: () => answer });
+    const address = imageListAddress(BASE, 'bomdia', 'en');
+    const sent = () => deps.platform.http.urls.filter((url) => url === address).length;
+    expect(sent()).toBe(1);
+    answer = { status: 503 };
+    deps.platform.shell.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(sent()).toBe(2);
+    expect(lista.loading).toBe(true);
+    // Nothing is sent without the browser saying so.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toBe(2);
+    answer = { status: 200, body: ['u1'] };
+    deps.platform.shell.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect([sent(), lista.loading, lista.images]).toEqual([3, false, ['u1']]);
+    deps.platform.shell.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(sent()).toBe(3);
+    expect(lines()).toEqual(['Image list request failed: Error: offline', 'Request failed with status: 503.']);
+  });
+
   it('an answer after the user left is dropped', async () => {
     deps = await createTestDeps();
     deps.platform.http.holdAll = true;

@@ -23,6 +23,7 @@ export class ListaState extends ScreenState {
   favorites: JsonValue[] = [];
   private readonly share: ShareFlow;
   private stopStore: (() => void) | undefined;
+  private stopOnline: (() => void) | undefined;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -46,6 +47,16 @@ export class ListaState extends ScreenState {
 
   protected override onDispose(): void {
     this.stopStore?.();
+    this.stopOnline?.();
+  }
+
+  /** A query that failed is sent again once the browser says it is back online (once each time it does). */
+  private retryWhenOnline(): void {
+    this.stopOnline ??= this.deps.platform.shell.onOnline(() => {
+      this.stopOnline?.();
+      this.stopOnline = undefined;
+      void this.load();
+    });
   }
 
   private readFavorites(): void {
@@ -66,12 +77,15 @@ export class ListaState extends ScreenState {
       ({ status, body } = response);
       contentType = response.header('content-type');
     } catch (error) {
-      if (!this.disposed) console.log(`Image list request failed: ${String(error)}`);
+      if (this.disposed) return;
+      console.log(`Image list request failed: ${String(error)}`);
+      this.retryWhenOnline();
       return;
     }
     if (this.disposed) return; // the user left: the answer is dropped
     if (status !== 200) {
       console.log(`Request failed with status: ${status}.`);
+      this.retryWhenOnline();
       return;
     }
     const list = parseJson(decodeByContentType(body, contentType));

@@ -52,6 +52,24 @@ describe('sharing an image', () => {
     expect(deps.platform.share.fileShares).toEqual([]);
   });
 
+  it.each([
+    ['kept as another format, it is made into a JPEG', new Uint8Array([0, 0, 0, 0x1c, 0x66, 0x74, 0x79, 0x70]), true],
+    ['kept as a JPEG, it goes as it is', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), false],
+  ])('offline, the picture on screen goes instead, from the cache that drew it: %s', async (_name, kept, reencoded) => {
+    let asked = 0;
+    deps.platform.http.on(URL_OK, () => (asked++ === 0 ? { fail: 'offline' } : { status: 200, body: kept }));
+    await new ShareFlow(deps).shareImage(URL_OK);
+    expect(deps.platform.http.requests.map((r) => r.options)).toMatchObject([
+      { bypassCache: true, picture: 'jpeg' },
+      { preferCache: true, picture: 'as-shown' },
+    ]);
+    const file = deps.platform.files.files.get('/tmp/fake/image.jpg');
+    expect(file).toEqual(reencoded ? new Uint8Array([0xff, 0xd8, 0xff, ...kept]) : kept);
+    expect(deps.platform.share.fileShares).toHaveLength(1);
+    expect(dialogs()).toBe(0);
+    expect(lines()).toEqual(['Share download failed, the picture on screen goes instead: Error: offline']);
+  });
+
   it('a failed file write closes the dialog and shows the alert', async () => {
     deps.platform.http.on(URL_OK, { status: 200, body: 'x' });
     deps.platform.files.failWrite = 'disk full';

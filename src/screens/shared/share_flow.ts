@@ -109,12 +109,40 @@ export class ShareFlow {
     return true;
   }
 
-  /** The picture's bytes, downloaded afresh; a status other than 200 fails with the product's console line. */
+  /**
+   * The picture's bytes, downloaded afresh; a status other than 200 fails with
+   * the product's console line. When the download itself fails (offline), the
+   * copy the screen drew, kept by the picture cache, is sent instead, made
+   * into a JPEG where it is in another format.
+   */
   private async fetchPicture(url: string, signal: AbortSignal): Promise<Uint8Array> {
     if (!isWebUrl(url)) throw new Error(`Not an http(s) address: ${url}`);
-    const response = await this.deps.platform.http.get(url, { kind: 'image', bypassCache: true, picture: 'jpeg', signal });
+    const { http } = this.deps.platform;
+    let response;
+    try {
+      response = await http.get(url, { kind: 'image', bypassCache: true, picture: 'jpeg', signal });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      const kept = await this.keptPicture(url, signal);
+      if (!kept) throw error;
+      console.log(`Share download failed, the picture on screen goes instead: ${String(error)}`);
+      return kept;
+    }
     if (response.status !== 200) throw new StatusError(response.status);
     return response.body;
+  }
+
+  /** The picture as the screens drew it, from a cache on the way, as a JPEG; undefined when no cache has it. */
+  private async keptPicture(url: string, signal: AbortSignal): Promise<Uint8Array | undefined> {
+    try {
+      const response = await this.deps.platform.http.get(url, { kind: 'image', preferCache: true, picture: 'as-shown', signal });
+      if (response.status !== 200 || response.body.length === 0) return undefined;
+      const body = response.body;
+      const jpeg = body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff;
+      return jpeg ? body : await this.deps.pictures.asJpeg(body);
+    } catch {
+      return undefined;
+    }
   }
 
   /** The picture's bytes with the loading dialog still open, or undefined (cancelled, or the alert is up). */
