@@ -48,7 +48,7 @@ export const TARGETS = {
     regex: '^(?:\\.\\./)+(?!\\.\\./)(?!core/|platform$|web/|sim/|fake/)',
     message: 'platform/ imports core/ and the ports only.',
   },
-  aboveTexts: { regex: '^\\.\\./(?!core/)', message: 'gen_l10n/ imports core/ only.' },
+  aboveTexts: { regex: '^\\.\\./(?!core/|shapes$)', message: "gen_l10n/ imports core/ only (and a language's texts their shapes)." },
 };
 
 /** Tests stand outside the fences. */

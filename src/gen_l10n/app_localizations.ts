@@ -1,10 +1,11 @@
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsPt } from './app_localizations_pt';
 import { Locale } from './locale';
+import { product as de } from './texts/de/product';
+import { product as en } from './texts/en/product';
+import { product as es } from './texts/es/product';
+import { product as fr } from './texts/fr/product';
+import { product as it } from './texts/it/product';
+import { product as pt } from './texts/pt/product';
+import { LANGUAGE_CODES, type ProductTexts } from './texts/shapes';
 
 export { Locale };
 
@@ -13,24 +14,28 @@ export interface LocalizationsPosition {
   readonly localizations: AppLocalizations | undefined;
 }
 
-/** The sixteen interface texts of one language. */
-export abstract class AppLocalizations {
-  abstract readonly title: string;
-  abstract readonly favorites: string;
-  abstract readonly textFavoritesEmpty: string;
-  abstract readonly messageRemove: string;
-  abstract readonly warning: string;
-  abstract readonly cancel: string;
-  abstract readonly remove: string;
-  abstract readonly shareFailed: string;
-  abstract readonly exitMessage: string;
-  abstract readonly not: string;
-  abstract readonly yes: string;
-  abstract readonly languageAppMenu: string;
-  abstract readonly rateAppMenu: string;
-  abstract readonly shareAppMenu: string;
-  abstract readonly textShare: string;
-  abstract readonly language: string;
+/** The sixteen interface texts of one language, read from its texts (texts/<code>/product.ts). */
+export abstract class AppLocalizations implements ProductTexts {
+  declare readonly title: string;
+  declare readonly favorites: string;
+  declare readonly textFavoritesEmpty: string;
+  declare readonly messageRemove: string;
+  declare readonly warning: string;
+  declare readonly cancel: string;
+  declare readonly remove: string;
+  declare readonly shareFailed: string;
+  declare readonly exitMessage: string;
+  declare readonly not: string;
+  declare readonly yes: string;
+  declare readonly languageAppMenu: string;
+  declare readonly rateAppMenu: string;
+  declare readonly shareAppMenu: string;
+  declare readonly textShare: string;
+  declare readonly language: string;
+
+  protected constructor(texts: ProductTexts) {
+    Object.assign(this, texts);
+  }
 
   /** The language object active at that place; missing is a fault. */
   static of(position: LocalizationsPosition): AppLocalizations {
@@ -53,7 +58,28 @@ export abstract class AppLocalizations {
   };
 }
 
-export const SUPPORTED_CODES: readonly string[] = ['de', 'en', 'es', 'fr', 'it', 'pt'];
+export const SUPPORTED_CODES: readonly string[] = LANGUAGE_CODES;
+
+/** A language's class, reading its texts. */
+const languageClass = (texts: ProductTexts) =>
+  class extends AppLocalizations {
+    constructor() {
+      super(texts);
+    }
+  };
+
+/** The texts in German. */
+export const AppLocalizationsDe = languageClass(de);
+/** The texts in English. */
+export const AppLocalizationsEn = languageClass(en);
+/** The texts in Spanish. */
+export const AppLocalizationsEs = languageClass(es);
+/** The texts in French. */
+export const AppLocalizationsFr = languageClass(fr);
+/** The texts in Italian. */
+export const AppLocalizationsIt = languageClass(it);
+/** The texts in Portuguese. */
+export const AppLocalizationsPt = languageClass(pt);
 
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   switch (locale.languageCode) {

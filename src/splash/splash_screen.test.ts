@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { APP_TEXTS } from '../gen_l10n/app_texts';
 import { LATER_TEXTS } from '../gen_l10n/later_texts';
+import { pageTexts } from '../gen_l10n/page_texts';
 import { logoFor } from './splash_screen';
 
 it.each([
@@ -17,7 +18,12 @@ it.each([
 });
 
 it("index.html's own splash shows the same logo and says the same loading text as the app's, in every language; its description is the German one", () => {
-  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  // The page as the build fills it in.
+  const values = pageTexts();
+  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8').replace(
+    /%(VITE_Q_[A-Z_]+)%/g,
+    (whole, name: string) => values[name] ?? whole,
+  );
   const table = (name: string) => {
     const literal = new RegExp(`var ${name} = (\\{[^}]*\\});`).exec(html)?.[1] ?? '{}';
     // The page's own object literal, read as the page reads it.

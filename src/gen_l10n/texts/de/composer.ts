@@ -1,0 +1,36 @@
+// The composer's texts: loaded with its code, in German.
+import type { ComposerTexts } from '../shapes';
+
+export const composer = {
+  words: 'Deine Worte',
+  placeholder: 'Schreib hier deine Worte',
+  preview: 'Dein Bild mit deinen Worten. Pfeiltasten verschieben die Worte, Plus und Minus ändern ihre Größe.',
+  typeface: 'Schriftart',
+  typefaces: {
+    plain: 'Schlicht',
+    display: 'Fett',
+    hand: 'Handschrift',
+    script: 'Schreibschrift',
+  },
+  colour: 'Farbe',
+  colours: {
+    white: 'Weiß',
+    yellow: 'Gelb',
+    pink: 'Rosa',
+    red: 'Rot',
+    blue: 'Blau',
+    black: 'Schwarz',
+  },
+  alignment: 'Ausrichtung',
+  aligns: {
+    left: 'Linksbündig',
+    center: 'Zentriert',
+    right: 'Rechtsbündig',
+  },
+  size: 'Größe',
+  discardTitle: 'Deine Worte verwerfen?',
+  keepWriting: 'Weiterschreiben',
+  discard: 'Verwerfen',
+  loadFailed: 'Dieses Bild konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.',
+  retry: 'Erneut versuchen',
+} satisfies ComposerTexts;

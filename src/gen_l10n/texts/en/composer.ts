@@ -1,0 +1,39 @@
+// The composer's texts: loaded with its code, in English: the reference the other languages are typed from.
+
+export const composer = {
+  /** The text field: its name and what it says while empty. */
+  words: 'Your words',
+  placeholder: 'Write your words here',
+  /** The picture with the words on it, for assistive technology, with its keys. */
+  preview: 'Your picture with your words. Arrow keys move the words, plus and minus change their size.',
+  typeface: 'Typeface',
+  typefaces: {
+    plain: 'Plain',
+    display: 'Bold',
+    hand: 'Handwritten',
+    script: 'Script',
+  },
+  colour: 'Colour',
+  colours: {
+    white: 'White',
+    yellow: 'Yellow',
+    pink: 'Pink',
+    red: 'Red',
+    blue: 'Blue',
+    black: 'Black',
+  },
+  alignment: 'Alignment',
+  aligns: {
+    left: 'Align left',
+    center: 'Centre',
+    right: 'Align right',
+  },
+  size: 'Size',
+  /** Back with words written: the question and its two answers. */
+  discardTitle: 'Discard your words?',
+  keepWriting: 'Keep writing',
+  discard: 'Discard',
+  /** The picture could not be had (offline, a broken file), and the way to ask again. */
+  loadFailed: 'This picture could not be loaded. Check your connection and try again.',
+  retry: 'Try again',
+};

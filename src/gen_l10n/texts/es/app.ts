@@ -1,0 +1,19 @@
+// Our own texts the first screens need: accessible names, toasts, ad labels, the frame of a screen on its way, in Spanish.
+import type { AppTexts } from '../shapes';
+
+export const app = {
+  back: 'Atrás',
+  settings: 'Ajustes',
+  share: 'Compartir',
+  loading: 'Cargando',
+  closeAd: 'Cerrar anuncio',
+  testAd: 'Anuncio de prueba',
+  advertisement: 'Publicidad',
+  copied: 'Copiado al portapapeles',
+  viewer: 'Visor de imágenes',
+  previous: 'Imagen anterior',
+  next: 'Imagen siguiente',
+  compose: 'Escribir encima',
+  loadFailed: 'No se pudo cargar esta pantalla. Comprueba la conexión y vuelve a intentarlo.',
+  tryAgain: 'Reintentar',
+} satisfies AppTexts;

@@ -1,0 +1,36 @@
+// The composer's texts: loaded with its code, in Spanish.
+import type { ComposerTexts } from '../shapes';
+
+export const composer = {
+  words: 'Tus palabras',
+  placeholder: 'Escribe aquí tus palabras',
+  preview: 'Tu imagen con tus palabras. Las flechas mueven las palabras; más y menos cambian su tamaño.',
+  typeface: 'Tipo de letra',
+  typefaces: {
+    plain: 'Sencilla',
+    display: 'Negrita',
+    hand: 'Manuscrita',
+    script: 'Caligráfica',
+  },
+  colour: 'Color',
+  colours: {
+    white: 'Blanco',
+    yellow: 'Amarillo',
+    pink: 'Rosa',
+    red: 'Rojo',
+    blue: 'Azul',
+    black: 'Negro',
+  },
+  alignment: 'Alineación',
+  aligns: {
+    left: 'A la izquierda',
+    center: 'Centrado',
+    right: 'A la derecha',
+  },
+  size: 'Tamaño',
+  discardTitle: '¿Descartar tus palabras?',
+  keepWriting: 'Seguir escribiendo',
+  discard: 'Descartar',
+  loadFailed: 'No se pudo cargar esta imagen. Comprueba la conexión e inténtalo de nuevo.',
+  retry: 'Reintentar',
+} satisfies ComposerTexts;

@@ -1,0 +1,19 @@
+// Our own texts the first screens need: accessible names, toasts, ad labels, the frame of a screen on its way, in French.
+import type { AppTexts } from '../shapes';
+
+export const app = {
+  back: 'Retour',
+  settings: 'Paramètres',
+  share: 'Partager',
+  loading: 'Chargement',
+  closeAd: 'Fermer l’annonce',
+  testAd: 'Annonce test',
+  advertisement: 'Publicité',
+  copied: 'Copié dans le presse-papiers',
+  viewer: 'Visionneuse d’images',
+  previous: 'Image précédente',
+  next: 'Image suivante',
+  compose: 'Écrire dessus',
+  loadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
+  tryAgain: 'Réessayer',
+} satisfies AppTexts;

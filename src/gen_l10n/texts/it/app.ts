@@ -1,0 +1,19 @@
+// Our own texts the first screens need: accessible names, toasts, ad labels, the frame of a screen on its way, in Italian.
+import type { AppTexts } from '../shapes';
+
+export const app = {
+  back: 'Indietro',
+  settings: 'Impostazioni',
+  share: 'Condividi',
+  loading: 'Caricamento',
+  closeAd: 'Chiudi annuncio',
+  testAd: 'Annuncio di prova',
+  advertisement: 'Pubblicità',
+  copied: 'Copiato negli appunti',
+  viewer: 'Visualizzatore di immagini',
+  previous: 'Immagine precedente',
+  next: 'Immagine successiva',
+  compose: 'Scrivi sopra',
+  loadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
+  tryAgain: 'Riprova',
+} satisfies AppTexts;

@@ -1,0 +1,36 @@
+// The composer's texts: loaded with its code, in Portuguese.
+import type { ComposerTexts } from '../shapes';
+
+export const composer = {
+  words: 'Suas palavras',
+  placeholder: 'Escreva aqui suas palavras',
+  preview: 'Sua imagem com suas palavras. As setas movem as palavras; mais e menos mudam o tamanho.',
+  typeface: 'Fonte',
+  typefaces: {
+    plain: 'Simples',
+    display: 'Negrito',
+    hand: 'Manuscrita',
+    script: 'Cursiva',
+  },
+  colour: 'Cor',
+  colours: {
+    white: 'Branco',
+    yellow: 'Amarelo',
+    pink: 'Rosa',
+    red: 'Vermelho',
+    blue: 'Azul',
+    black: 'Preto',
+  },
+  alignment: 'Alinhamento',
+  aligns: {
+    left: 'À esquerda',
+    center: 'Centralizado',
+    right: 'À direita',
+  },
+  size: 'Tamanho',
+  discardTitle: 'Descartar suas palavras?',
+  keepWriting: 'Continuar escrevendo',
+  discard: 'Descartar',
+  loadFailed: 'Não foi possível carregar esta imagem. Verifique a conexão e tente novamente.',
+  retry: 'Tentar novamente',
+} satisfies ComposerTexts;
