@@ -48,7 +48,10 @@ export const TARGETS = {
     regex: '^(?:\\.\\./)+(?!\\.\\./)(?!core/|platform$|web/|sim/|fake/)',
     message: 'platform/ imports core/ and the ports only.',
   },
-  aboveTexts: { regex: '^\\.\\./(?!core/|shapes$)', message: "gen_l10n/ imports core/ only (and a language's texts their shapes)." },
+  aboveTexts: {
+    regex: '^(?:\\.\\./)+(?!\\.\\./)(?!core/|shapes$)',
+    message: "gen_l10n/ imports core/ only (and a language's texts their shapes).",
+  },
 };
 
 /** Tests stand outside the fences. */

@@ -8,6 +8,7 @@ import { chromium, type BrowserContextOptions } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { prepare, root } from '../scripts/prepare';
 import { createContentHandler } from '../server/app';
+import { pageContract } from '../src/core/contract';
 import { realisticContent } from './pictures';
 import { createShaper } from './shaper';
 
@@ -47,11 +48,14 @@ const content = createContentHandler({
 export const counts = { imageRequests: 0, imageBytes: 0 };
 export const FLOOR = join(root, 'bench', 'floor');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
+/** The floor's page, with each language's document file from the app's contract with the server written in. */
+const floorPage = () => readFileSync(join(FLOOR, 'index.html'), 'utf8').replace('%VITE_Q_DOCUMENTS%', pageContract().VITE_Q_DOCUMENTS!);
+
 export const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   if (path === '/floor/old.html') {
     // The earlier, looser floor: the same page with its document request moved to the end of the body.
-    const html = readFileSync(join(FLOOR, 'index.html'), 'utf8');
+    const html = floorPage();
     const script = /<script>[\s\S]*?<\/script>\s*/.exec(html)?.[0] ?? '';
     res.writeHead(200, { 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-cache' });
     return res.end(html.replace(script, '').replace('<script src="/floor/floor.js">', `${script}<script src="/floor/floor.js">`));
@@ -59,7 +63,7 @@ export const server = createServer((req, res) => {
   if (path === '/floor/' || /^\/floor\/[a-z]+\.(js|css)$/.test(path)) {
     const file = join(FLOOR, path === '/floor/' ? 'index.html' : path.slice('/floor/'.length));
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)], 'Cache-Control': 'no-cache' });
-    return res.end(readFileSync(file));
+    return res.end(path === '/floor/' ? floorPage() : readFileSync(file));
   }
   if (path.startsWith('/images/')) {
     counts.imageRequests++;

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
+import { LANGUAGE_BY_CONTENT_NAME, LANGUAGE_BY_DOCUMENT, LANGUAGES, type LanguageCode, type RemoteDocument } from '../src/core/contract';
 
-export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
-export type LanguageCode = (typeof LANGUAGES)[number];
+export { LANGUAGES, type LanguageCode };
 
 /** What the app takes at most: it drops a larger document or list. */
 export const APP_LIMITS = { documentBytes: 2 * 1024 * 1024, listBytes: 8 * 1024 * 1024 };
@@ -19,18 +19,19 @@ const picturePath = z
     message: 'a path inside images/, its parts joined by "/" ("." and ".." not allowed)',
   });
 
-const categorySchema = z.object({
+// Every object is strict: a key the catalogue does not know (a misspelt one, "shwoAds") is refused by name, not dropped.
+const categorySchema = z.strictObject({
   cat: z.string().min(1).max(200),
   names: z.record(z.string(), z.string().min(1)),
   tile: picturePath.optional(),
   images: z.array(picturePath).optional(),
   imagesByLanguage: z.partialRecord(z.enum(LANGUAGES), z.array(picturePath)).optional(),
-  sample: z.object({ palette: z.array(z.string()).optional(), motif: z.string().optional() }).optional(),
+  sample: z.strictObject({ palette: z.array(z.string()).optional(), motif: z.string().optional() }).optional(),
 });
 
-const catalogueSchema = z.object({
+const catalogueSchema = z.strictObject({
   ads: z
-    .object({
+    .strictObject({
       showAds: z.boolean().optional(),
       homeInt: z.boolean().optional(),
       delaySecsInt: z.number().int().min(0).max(3600).optional(),
@@ -52,22 +53,6 @@ export interface Catalogue {
   category(cat: string): CategoryEntry | undefined;
   listLanguage(name: string): LanguageCode | undefined;
 }
-
-/** The language suffix of the remote configuration document. */
-export const DOCUMENT_SUFFIX: Record<LanguageCode, string> = { de: '-de', en: '-en', es: '-es', fr: '-fr', it: '-it', pt: '' };
-
-/** The content language names of the image list query. */
-export const CONTENT_LANGUAGE: Record<LanguageCode, string> = {
-  en: 'ingles',
-  es: 'espanhol',
-  it: 'italiano',
-  de: 'alemao',
-  fr: 'frances',
-  pt: '',
-};
-
-const CODE_BY_CONTENT_LANGUAGE = new Map(LANGUAGES.map((code) => [CONTENT_LANGUAGE[code], code]));
-const CODE_BY_DOCUMENT = new Map(LANGUAGES.map((code) => [`quillora${DOCUMENT_SUFFIX[code]}.json`, code]));
 
 /** Where a problem is, in words: the category (by its code where it has one) and the field. */
 function place(data: unknown, path: readonly PropertyKey[]): string {
@@ -122,9 +107,9 @@ export function catalogueOf(contentDir: string, data: CatalogueData): Catalogue 
     imagesDir: join(contentDir, 'images'),
     data,
     /** The language code of a document file name, or undefined. */
-    documentLanguage: (fileName) => CODE_BY_DOCUMENT.get(fileName),
+    documentLanguage: (fileName) => LANGUAGE_BY_DOCUMENT.get(fileName),
     /** The language code of a content language name, or undefined. */
-    listLanguage: (name) => CODE_BY_CONTENT_LANGUAGE.get(name),
+    listLanguage: (name) => LANGUAGE_BY_CONTENT_NAME.get(name),
     hasCategory: (cat) => byCode.has(cat),
     category: (cat) => byCode.get(cat),
   };
@@ -168,7 +153,7 @@ export function documentFor(
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const { ads = {}, categories } = catalogue.data;
-  return {
+  const document: RemoteDocument = {
     categories: categories.map((category) => ({
       name: category.names[code] ?? category.names.en ?? category.cat,
       image: category.tile ? imageUrl(origin, category.tile) : '',
@@ -177,8 +162,8 @@ export function documentFor(
     showAds: ads.showAds ?? false,
     homeInt: ads.homeInt ?? false,
     delaySecsInt: ads.delaySecsInt ?? 5,
-    ...overrides,
   };
+  return { ...document, ...overrides };
 }
 
 /** The image list of one category in one language; [] for an unknown category. */

@@ -367,6 +367,13 @@ describe('a catalogue with a wrong field', () => {
     ['showAds as a text', { ads: { showAds: 'yes' }, categories: [CATEGORY] }, 'field "ads.showAds"'],
     ['a delay that is not a whole number', { ads: { delaySecsInt: 2.5 }, categories: [CATEGORY] }, 'field "ads.delaySecsInt"'],
     ['no categories', { ads: {} }, 'field "categories"'],
+    ['a misspelt ads key', { ads: { shwoAds: true }, categories: [CATEGORY] }, 'field "ads": Unrecognized key: "shwoAds"'],
+    [
+      'a category key it does not know',
+      withCategory({ descripton: 'x' }),
+      'category "amor" (categories[0]): Unrecognized key: "descripton"',
+    ],
+    ['an unknown key at the top', { categories: [CATEGORY], extra: 1 }, 'the whole file: Unrecognized key: "extra"'],
   ])('%s is refused, the last good one stays, and the log says where', async (_name, broken, where) => {
     const { server, port, content } = await start();
     const before = (await get(port, '/imagens.php?cat=amor&language=ingles')).body;

@@ -1,3 +1,4 @@
+import { documentMember } from '../core/contract';
 import { ScreenState } from '../core/screen_state';
 import { obtainController, type Controller } from '../controller/controller';
 import type { AdSdk, AppShell, BannerAd, Orientation } from '../platform/platform';
@@ -21,7 +22,7 @@ export class BannerWidgetState extends ScreenState {
   }
 
   get showAds(): boolean {
-    return this.controller.remoteConfig.get('showAds') === true;
+    return documentMember.showAds(this.controller.remoteConfig.get('showAds'));
   }
 
   protected override initState(): void {

@@ -1,5 +1,6 @@
 // Each group's shape, from its English texts: the other languages are typed
 // by it, so a text missing in one of them (or one too many) fails the type check.
+import { LANGUAGES, type LanguageCode } from '../../core/contract';
 import type { app } from './en/app';
 import type { composer } from './en/composer';
 import type { later } from './en/later';
@@ -15,8 +16,8 @@ export type LaterTexts = Texts<typeof later>;
 export type ComposerTexts = Texts<typeof composer>;
 
 /** The six languages, in the order of the supported list. */
-export const LANGUAGE_CODES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+export const LANGUAGE_CODES = LANGUAGES;
+export type { LanguageCode };
 
 /** A group in all six languages; a text of a language the app does not have falls back to German. */
 export function textsFor<T>(table: Readonly<Record<LanguageCode, T>>, code: string): T {

@@ -10,7 +10,7 @@ import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
 import { sendImageListQuery, type SentListQuery } from '../shared/image_list_query';
-import { categoriesOf, fetchDocument, type CategoryRecord } from '../shared/remote_config';
+import { documentMember, fetchDocument, type CategoryRecord } from '../shared/remote_config';
 import { LaunchSequence } from './launch_sequence';
 
 /**
@@ -75,12 +75,12 @@ export class HomeState extends ScreenState {
     clearTimeout(this.retryTimer);
     this.launch.dispose();
     this.stopOnline?.();
-    if (this.controller.remoteConfig.get('showAds') === true) void this.exitBanner?.dispose();
+    if (documentMember.showAds(this.controller.remoteConfig.get('showAds'))) void this.exitBanner?.dispose();
   }
 
   /** The categories of the document now in `remoteConfig`. */
   get categories(): CategoryRecord[] {
-    return categoriesOf(this.controller.remoteConfig.get('categories'));
+    return documentMember.categories(this.controller.remoteConfig.get('categories'));
   }
 
   /**
@@ -117,7 +117,7 @@ export class HomeState extends ScreenState {
   }
 
   private startBranch(document: JsonObject): void {
-    if (document.showAds === true) {
+    if (documentMember.showAds(document.showAds)) {
       this.launch.start(document);
       return;
     }

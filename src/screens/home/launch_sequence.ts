@@ -1,6 +1,7 @@
 // The launch with ads on: the interstitial, the app-open ads when the
 // document asks for them, and the splash held until an app-open ad has been
 // shown and closed, or the document's delay has passed.
+import { documentMember } from '../../core/contract';
 import type { JsonObject } from '../../core/observable';
 import { delay } from '../../core/screen_state';
 import { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
@@ -42,8 +43,8 @@ export class LaunchSequence {
   start(document: JsonObject): void {
     const ads = this.host.platform.ads;
     // A homeInt that is not a truth value counts as false; a delay that is not a whole number as 0.
-    const homeInt = document.homeInt === true;
-    const asked = Number.isInteger(document.delaySecsInt) ? Math.max(0, document.delaySecsInt as number) : 0;
+    const homeInt = documentMember.homeInt(document.homeInt);
+    const asked = documentMember.delaySecsInt(document.delaySecsInt);
     const seconds = Math.min(asked, MAX_LAUNCH_DELAY_SECS);
     void new MyInter(ads).createInterstitialAd();
     this.host.requestExitBanner();

@@ -1,3 +1,4 @@
+import { readImageList } from '../../core/contract';
 import { decodeByContentType, parseJson } from '../../core/decoding';
 import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
@@ -88,10 +89,10 @@ export class ListaState extends ScreenState {
       this.retryWhenOnline();
       return;
     }
-    const list = parseJson(decodeByContentType(body, contentType));
-    if (!Array.isArray(list)) return;
+    const list = readImageList(parseJson(decodeByContentType(body, contentType)));
+    if (!list) return;
     this.setState(() => {
-      this.images = list.filter((item): item is string => typeof item === 'string');
+      this.images = list;
       this.readFavorites();
       this.loading = false;
     });

@@ -1,23 +1,8 @@
+import { imageListAddress } from '../../core/contract';
 import type { HttpClient, HttpResponse } from '../../platform/platform';
 import { settings } from '../../settings';
 
-const CONTENT_LANGUAGE: Record<string, string> = {
-  en: 'ingles',
-  es: 'espanhol',
-  it: 'italiano',
-  de: 'alemao',
-  fr: 'frances',
-};
-
-/** The content language name of the image list query; Portuguese has an empty one. */
-export function contentLanguageName(code: string): string {
-  return CONTENT_LANGUAGE[code] ?? '';
-}
-
-/** The category code goes in as an encoded query value, so it cannot add parameters. */
-export function imageListAddress(baseUrl: string, cat: string, code: string): string {
-  return `${baseUrl}/imagens.php?cat=${encodeURIComponent(cat)}&language=${contentLanguageName(code)}`;
-}
+export { imageListAddress };
 
 /** A category's image list query already sent: where to, and its answer on the way. */
 export interface SentListQuery {

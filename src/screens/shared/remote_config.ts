@@ -1,17 +1,10 @@
+import { documentAddress } from '../../core/contract';
 import { decodeJsonObjectUtf8 } from '../../core/decoding';
 import type { JsonObject } from '../../core/observable';
 import type { HttpClient } from '../../platform/platform';
 
-const SUFFIX: Record<string, string> = { en: '-en', es: '-es', it: '-it', fr: '-fr', de: '-de' };
-
-/** The document's language suffix; Portuguese (and anything else) has none. */
-export function languageSuffix(code: string): string {
-  return SUFFIX[code] ?? '';
-}
-
-export function documentAddress(baseUrl: string, code: string): string {
-  return `${baseUrl}/remote-config/quillora${languageSuffix(code)}.json`;
-}
+export { documentAddress };
+export { documentMember, type CategoryRecord } from '../../core/contract';
 
 export type DocumentResult =
   { kind: 'document'; document: JsonObject } | { kind: 'status'; status: number } | { kind: 'failed'; error: unknown };
@@ -32,23 +25,4 @@ export async function fetchDocument(http: HttpClient, baseUrl: string, code: str
   const document = decodeJsonObjectUtf8(body);
   if (!document) return { kind: 'failed', error: new Error('The document is not a UTF-8 JSON object') };
   return { kind: 'document', document };
-}
-
-export interface CategoryRecord {
-  name: string;
-  image: string;
-  cat: string;
-}
-
-/** The document's categories; none when `categories` is not a list, and no bad member breaks the rest. */
-export function categoriesOf(value: unknown): CategoryRecord[] {
-  if (!Array.isArray(value)) return [];
-  const records: CategoryRecord[] = [];
-  for (const item of value) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-    const { name, image, cat } = item as Record<string, unknown>;
-    if (typeof cat !== 'string') continue;
-    records.push({ name: typeof name === 'string' ? name : '', image: typeof image === 'string' ? image : '', cat });
-  }
-  return records;
 }

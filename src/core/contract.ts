@@ -1,0 +1,100 @@
+// The wire contract between the app and the content server, in one place for
+// both sides (src/, server/), for the page's head script (the build writes its
+// part in) and for the bench's floor page: the languages, the names the
+// server knows them by, the addresses, and the shapes of the document and of
+// an image list as the app reads them.
+
+/** The six languages, in the order of the supported list. */
+export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pt'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+
+export const isLanguageCode = (code: string): code is LanguageCode => (LANGUAGES as readonly string[]).includes(code);
+
+/** The remote configuration document's language suffix (Portuguese has none). */
+export const DOCUMENT_SUFFIX: Readonly<Record<LanguageCode, string>> = { de: '-de', en: '-en', es: '-es', fr: '-fr', it: '-it', pt: '' };
+
+/** The content language name of the image list query (Portuguese has an empty one). */
+export const CONTENT_LANGUAGE: Readonly<Record<LanguageCode, string>> = {
+  de: 'alemao',
+  en: 'ingles',
+  es: 'espanhol',
+  fr: 'frances',
+  it: 'italiano',
+  pt: '',
+};
+
+export const DOCUMENT_FOLDER = '/remote-config/';
+export const IMAGE_LIST_PATH = '/imagens.php';
+
+/** The document's file name of a language; a code the app does not have gets the Portuguese one, as the suffix rule gives. */
+export function documentFileName(code: string): string {
+  return `quillora${isLanguageCode(code) ? DOCUMENT_SUFFIX[code] : ''}.json`;
+}
+
+/** The document's address below the base (no trailing slash). */
+export function documentAddress(baseUrl: string, code: string): string {
+  return `${baseUrl}${DOCUMENT_FOLDER}${documentFileName(code)}`;
+}
+
+/** The content language name of a code; any other code has the empty (Portuguese) one. */
+export function contentLanguageName(code: string): string {
+  return isLanguageCode(code) ? CONTENT_LANGUAGE[code] : '';
+}
+
+/** The category code goes in as an encoded query value, so it cannot add parameters. */
+export function imageListAddress(baseUrl: string, cat: string, code: string): string {
+  return `${baseUrl}${IMAGE_LIST_PATH}?cat=${encodeURIComponent(cat)}&language=${contentLanguageName(code)}`;
+}
+
+/** The languages by document file name and by content language name, as the server looks requests up. */
+export const LANGUAGE_BY_DOCUMENT: ReadonlyMap<string, LanguageCode> = new Map(LANGUAGES.map((code) => [documentFileName(code), code]));
+export const LANGUAGE_BY_CONTENT_NAME: ReadonlyMap<string, LanguageCode> = new Map(LANGUAGES.map((code) => [CONTENT_LANGUAGE[code], code]));
+
+/** One category of the document. */
+export interface CategoryRecord {
+  name: string;
+  /** An absolute URL, or empty. */
+  image: string;
+  cat: string;
+}
+
+/** The remote configuration document as the server writes it. */
+export interface RemoteDocument {
+  categories: CategoryRecord[];
+  showAds: boolean;
+  homeInt: boolean;
+  delaySecsInt: number;
+}
+
+/**
+ * Each member of the document as the app reads it, whatever a server sent:
+ * ads on only for the truth value true (a text "true" is not), app-open ads
+ * the same, a delay that is not a whole number counts as 0, and categories
+ * only where they are records with a text code (no bad member breaks the rest).
+ */
+export const documentMember = {
+  showAds: (value: unknown): boolean => value === true,
+  homeInt: (value: unknown): boolean => value === true,
+  delaySecsInt: (value: unknown): number => (Number.isInteger(value) ? Math.max(0, value as number) : 0),
+  categories(value: unknown): CategoryRecord[] {
+    if (!Array.isArray(value)) return [];
+    const records: CategoryRecord[] = [];
+    for (const item of value) {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+      const { name, image, cat } = item as Record<string, unknown>;
+      if (typeof cat !== 'string') continue;
+      records.push({ name: typeof name === 'string' ? name : '', image: typeof image === 'string' ? image : '', cat });
+    }
+    return records;
+  },
+};
+
+/** An image list as the app reads it: the texts of a JSON array (others dropped), or undefined when it is no array. */
+export function readImageList(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
+}
+
+/** The part of the contract the page's head script needs before any code: each language's document file. */
+export function pageContract(): Record<string, string> {
+  return { VITE_Q_DOCUMENTS: JSON.stringify(Object.fromEntries(LANGUAGES.map((code) => [code, documentFileName(code)]))) };
+}
