@@ -17,6 +17,7 @@ import { firstScreenStylesInPage } from './build/styles_in_page.ts';
 import { pageValues, tokens } from './src/ui/tokens.ts';
 import { pageTexts } from './src/gen_l10n/page_texts.ts';
 import { pageContract } from './src/core/contract.ts';
+import { pageStorageNames } from './src/core/stored_keys.ts';
 import { TYPEFACES } from './src/screens/composer/typefaces.ts';
 
 /** The composer's own font packages: their files are cached when the composer first needs them. */
@@ -25,8 +26,9 @@ const COMPOSER_FONT_PACKAGES = Object.values(TYPEFACES).flatMap((face) => face.f
 const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 // index.html reads it too; empty means the page's own origin.
 process.env.VITE_CONTENT_BASE_URL ??= '';
-// The look's tokens, for index.html's :root rule and theme colour; the page's own texts; the documents' names.
-Object.assign(process.env, pageValues(), pageTexts(), pageContract());
+// What index.html needs before any code, from the modules that own it: the look's tokens (its :root rule and
+// theme colour), its own texts, the documents' names and the names under which the language is stored.
+Object.assign(process.env, pageValues(), pageTexts(), pageContract(), pageStorageNames());
 
 /**
  * Network first; the last good copy only when the request itself fails. Each

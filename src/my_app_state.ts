@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { openLocalStore, type LocalStore } from './core/local_store';
 import { ScreenState } from './core/screen_state';
 import { obtainController, type Controller } from './controller/controller';
-import { AppLocalizations, Locale, resolveLanguageCode, SUPPORTED_CODES } from './gen_l10n/app_localizations';
+import { AppLocalizations, Locale, resolveLanguageCode } from './gen_l10n/app_localizations';
 import type { Platform } from './platform/platform';
 import type { ScreenNavigator } from './screen_deps';
 
@@ -32,8 +32,7 @@ export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends Scr
   }
 
   protected override initState(): void {
-    const stored = this.store.read('appLanguage');
-    if (typeof stored === 'string' && SUPPORTED_CODES.includes(stored)) this.locale = stored;
+    this.locale = this.store.value('appLanguage');
     this.unsubscribers = [
       this.platform.shell.onPreferredLanguagesChange(() => {
         if (this.locale === undefined) this.setState();

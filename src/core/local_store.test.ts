@@ -25,7 +25,6 @@ async function open(text: string | null = null, storage = new FakeStorage()) {
 const mark = (url: string): Change => ({ op: 'addFront', item: { url }, by: 'url' });
 const unmark = (url: string): Change => ({ op: 'removeFirst', by: 'url', value: url });
 const urls = (value: JsonValue | undefined) => ((value ?? []) as { url: string }[]).map((r) => r.url);
-const isList = (value: JsonValue) => Array.isArray(value);
 
 describe('the local store', () => {
   it('reads see the latest change at once; the save comes later as one JSON object; the next start has it', async () => {
@@ -50,7 +49,6 @@ describe('the local store', () => {
   ])('%s: read at start, kept by the first save, kept aside before it is written over', async (_name, text, atStart, saved, aside) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { storage, store, flush } = await open(text);
-    store.declareShape('favoritos', isList);
     const first = store.read('favoritos');
     expect(Array.isArray(first) ? urls(first) : first).toEqual(atStart);
     store.update('favoritos', mark('a'));

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from './observable';
+import { STORE_KEYS, type StoreKey, type StoreKeyName, type StoredValue } from './stored_keys';
 
 /** The persisted store at one moment: its text (null when nothing is stored) and the count of saves that made it. */
 export interface Persisted {
@@ -124,7 +125,7 @@ function parseObject(text: string | null): JsonObject | undefined {
   return undefined;
 }
 
-const clone = <T extends JsonValue>(value: T): T => structuredClone(value);
+const clone = <T extends JsonValue | undefined>(value: T): T => (value === undefined ? value : structuredClone(value));
 const valueOf = (object: JsonObject, key: string): JsonValue | undefined => (Object.hasOwn(object, key) ? object[key] : undefined);
 
 /** A name for this tab's operations: unique enough that two tabs never share one. */
@@ -178,7 +179,13 @@ export class LocalStore {
   /** This tab left its operations behind at a last moment that it then lived past. */
   private leftBehind = false;
 
-  constructor(private readonly schedule: Scheduler = (run) => setTimeout(run, 0)) {}
+  constructor(
+    private readonly schedule: Scheduler = (run) => setTimeout(run, 0),
+    /** The keys it keeps, each with its shape (stored_keys.ts): told once, here. */
+    private readonly keys: Readonly<Record<StoreKeyName, StoreKey<JsonValue | undefined>>> = STORE_KEYS,
+  ) {
+    for (const [name, { valid }] of Object.entries(keys)) this.shapes.set(name, valid);
+  }
 
   /** Loads the persisted contents. Never rejects: unusable storage leaves the store empty. */
   async init(backend: StoreBackend): Promise<void> {
@@ -206,22 +213,25 @@ export class LocalStore {
     }
   }
 
-  /** Values of this key that fail the test are kept aside, and count as absent. */
-  declareShape(key: string, valid: (value: JsonValue) => boolean): void {
-    this.shapes.set(key, valid);
-  }
-
-  read(key: string): JsonValue | undefined {
+  /** The value under a key as it is stored, whatever its shape (a copy); undefined when there is none. */
+  read(key: StoreKeyName): JsonValue | undefined {
     const value = this.values.get(key);
     return value === undefined ? undefined : clone(value);
   }
 
-  write(key: string, value: JsonValue): void {
-    this.update(key, { op: 'set', value: clone(value) });
+  /** The value under a key, of the key's shape: a stored value of another shape, or none, reads as the key's empty value. */
+  value<K extends StoreKeyName>(key: K): StoredValue<K> {
+    const value = this.values.get(key);
+    const { valid, empty } = this.keys[key];
+    return clone((value !== undefined && valid(value) ? value : empty) as JsonValue) as StoredValue<K>;
+  }
+
+  write<K extends StoreKeyName>(key: K, value: Exclude<StoredValue<K>, undefined>): void {
+    this.update(key, { op: 'set', value: clone(value as JsonValue) });
   }
 
   /** Applies a change to the value as it is now, and keeps it until it is saved. */
-  update(key: string, change: Change): void {
+  update(key: StoreKeyName, change: Change): void {
     const operation: Operation = {
       id: `${this.name}:${this.count++}`,
       key,

@@ -1,6 +1,7 @@
+import { BROWSER_STORAGE } from '../../core/stored_keys';
 import type { Preferences } from '../platform';
 
-const PREFIX = 'quillora.';
+const PREFIX = BROWSER_STORAGE.preferencePrefix;
 
 /** The app's small settings in the browser's local storage, one item per key; unusable storage keeps nothing. */
 export class WebPreferences implements Preferences {

@@ -1,15 +1,17 @@
 import type { LastWords, Operation, Persisted, SavePlan } from '../../core/local_store';
+import { BROWSER_STORAGE } from '../../core/stored_keys';
 import type { StorageBackend } from '../platform';
 import { hintLanguage, LastWordsKept, LocalStorageBackend, MIGRATED_KEY, onPageHidden, STORE_KEY, tabName } from './storage_local';
 
 export { LANGUAGE_HINT_KEY, LocalStorageBackend, STORE_KEY } from './storage_local';
 
 /** The text a tab of the earlier version showed as it went, with unsaved changes: written once, if nothing was saved since. */
-const OLD_LAST_WORDS_KEY = 'quillora.store.unsaved';
-export const STORE_DATABASE = 'quillora';
-const VALUES = 'store';
-const ASIDE = 'aside';
-const CHANNEL = 'quillora.store';
+const OLD_LAST_WORDS_KEY = BROWSER_STORAGE.oldLastWords;
+export const STORE_DATABASE = BROWSER_STORAGE.database;
+const VALUES = BROWSER_STORAGE.values;
+const ASIDE = BROWSER_STORAGE.aside;
+const CHANNEL = BROWSER_STORAGE.channel;
+const { text: TEXT, version: VERSION, applied: APPLIED } = BROWSER_STORAGE.records;
 /** The ids of the operations the text holds, the most recent this many: a replayed one is applied once. */
 const APPLIED_KEPT = 1000;
 /** An opening of the database that has not settled by then never will (a delete held by a tab): the store goes on without it. */
@@ -192,14 +194,14 @@ export class WebStoreBackend implements StorageBackend {
 
   private load_(backend: IDBDatabase, unsaved: { text: string; version: number } | undefined, broughtOver: () => void): Promise<Persisted> {
     return this.transaction(backend, (values, done) => {
-      const text = values.get('text');
-      const version = values.get('version');
+      const text = values.get(TEXT);
+      const version = values.get(VERSION);
       version.onsuccess = () => {
         const at = version.result as number | undefined;
         if (at !== undefined && unsaved?.version === at) {
           // An earlier version's tab went before its save finished, and nothing was saved since: its text stands.
-          values.put(unsaved.text, 'text');
-          values.put(at + 1, 'version');
+          values.put(unsaved.text, TEXT);
+          values.put(at + 1, VERSION);
           done({ text: unsaved.text, version: at + 1 });
           return;
         }
@@ -211,8 +213,8 @@ export class WebStoreBackend implements StorageBackend {
         // at the clock, so that a database made again (storage cleared) counts on from past the old one.
         const old = oldText();
         const start = Date.now();
-        if (old !== null) values.put(old, 'text');
-        values.put(start, 'version');
+        if (old !== null) values.put(old, TEXT);
+        values.put(start, VERSION);
         broughtOver();
         done({ text: old, version: start });
       };
@@ -227,9 +229,9 @@ export class WebStoreBackend implements StorageBackend {
     let written: Persisted;
     try {
       written = await this.transaction(backend, (values, done, asides, abort) => {
-        const text = values.get('text');
-        const applied = values.get('applied');
-        const version = values.get('version');
+        const text = values.get(TEXT);
+        const applied = values.get(APPLIED);
+        const version = values.get(VERSION);
         version.onsuccess = () => {
           // A database that no start has read yet: the save is made on the earlier version's text.
           broughtOver = version.result === undefined;
@@ -247,9 +249,9 @@ export class WebStoreBackend implements StorageBackend {
           const ids = [...new Set([...before, ...next.applied.map(({ id }) => id)])].slice(-APPLIED_KEPT);
           try {
             for (const entry of next.aside) asides.add({ at: Date.now(), text: entry });
-            values.put(next.text, 'text');
-            values.put(ids, 'applied');
-            values.put(count, 'version');
+            values.put(next.text, TEXT);
+            values.put(ids, APPLIED);
+            values.put(count, VERSION);
           } catch (error) {
             abort(error); // the save's own error (a full disk), not the abort it causes
             return;

@@ -2,17 +2,18 @@
 // script, the operations a tab left as it went (its last words), the earlier
 // version's text, and the whole store where IndexedDB cannot be used.
 import { isOperation, type LastWords, type Operation, type Persisted, type SavePlan } from '../../core/local_store';
+import { BROWSER_STORAGE } from '../../core/stored_keys';
 import type { StorageBackend } from '../platform';
 
 /** Where earlier versions kept the store text; read once, to bring it over. The localStorage-only store keeps it here too. */
-export const STORE_KEY = 'quillora.store';
+export const STORE_KEY = BROWSER_STORAGE.storeText;
 /** The language chosen, for the page's head script, which needs it before any code has loaded. */
-export const LANGUAGE_HINT_KEY = 'quillora.language';
+export const LANGUAGE_HINT_KEY = BROWSER_STORAGE.languageHint;
 /** Set once the old text has been brought over: it is never brought again. */
-export const MIGRATED_KEY = 'quillora.store.migrated';
+export const MIGRATED_KEY = BROWSER_STORAGE.migrated;
 /** The last words of one tab: `<prefix><tab>`. */
-const WORDS_PREFIX = 'quillora.store.journal.';
-const ASIDE_PREFIX = 'quillora.store.unreadable.';
+const WORDS_PREFIX = BROWSER_STORAGE.journalPrefix;
+const ASIDE_PREFIX = BROWSER_STORAGE.asidePrefix;
 /** Last words older than this are from a tab long gone whose changes are stale by now: they go unread. */
 const WORDS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 /** The most operations a localStorage-only tab carries for the database it could not open. */

@@ -218,7 +218,7 @@ describe('the words and their look', () => {
     expect(remembered()).toEqual({ text: 'Olá', typeface: 'display', colour: 'pink', align: 'center', size: 0.2 });
     state.dispose(); // nothing waits to be written
     // The store text, with its two keys, is left alone.
-    expect(deps.store.read('composer')).toBeUndefined();
+    expect(JSON.parse(deps.platform.storage.text ?? '{}')).not.toHaveProperty('composer');
     const next = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
     expect(next.words).toMatchObject({ text: 'Olá', typeface: 'display', colour: 'pink', size: 0.2, x: 0.5, y: 0.72 });
   });

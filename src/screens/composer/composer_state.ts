@@ -1,3 +1,4 @@
+import { PREFERENCE_KEYS } from '../../core/stored_keys';
 import { ScreenState } from '../../core/screen_state';
 import { isWebUrl } from '../../core/urls';
 import { composerTextsFor } from '../../gen_l10n/composer_texts';
@@ -12,7 +13,7 @@ import { COLOURS, TYPEFACES } from './typefaces';
 /** The long side of the picture written on, and of the file made from it, at most. */
 export const MAX_SIDE = 2048;
 /** The words, typeface, colour, size and alignment last used, under a key of their own, kept as they change. */
-export const PREFERENCES_KEY = 'composer';
+export const PREFERENCES_KEY = PREFERENCE_KEYS.composer;
 
 /** A picture decoded for drawing. */
 export interface ComposerImage extends DrawablePicture {

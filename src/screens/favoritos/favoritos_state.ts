@@ -3,16 +3,7 @@ import { ScreenState, zeroDelay } from '../../core/screen_state';
 import type { ScreenDeps } from '../../screen_deps';
 import { pictureFileName, ShareFlow } from '../shared/share_flow';
 import type { ViewerSource } from '../shared/viewer_source';
-import {
-  FAVORITES_KEY,
-  favoritesFrom,
-  indexOfUrl,
-  isFavoritesValue,
-  markAtEnd,
-  unmark,
-  urlOf,
-  type FavoriteRecord,
-} from '../shared/favorite_records';
+import { FAVORITES_KEY, indexOfUrl, markAtEnd, unmark, urlOf, type FavoriteRecord } from '../shared/favorite_records';
 
 /** The favourites: newest first, unmarked one by one or all at once. */
 export class FavoritosState extends ScreenState {
@@ -26,9 +17,8 @@ export class FavoritosState extends ScreenState {
   ) {
     super();
     this.share = new ShareFlow(deps);
-    deps.store.declareShape(FAVORITES_KEY, isFavoritesValue);
     // Read before the first frame, so the screen opens with its content.
-    this.favorites = favoritesFrom(deps.store.read(FAVORITES_KEY));
+    this.favorites = deps.store.value(FAVORITES_KEY);
   }
 
   protected override initState(): void {
@@ -41,7 +31,7 @@ export class FavoritosState extends ScreenState {
   }
 
   private readFavorites(): void {
-    this.favorites = favoritesFrom(this.deps.store.read(FAVORITES_KEY));
+    this.favorites = this.deps.store.value(FAVORITES_KEY);
   }
 
   /** The records the screen shows: those with a text url, in stored order. */

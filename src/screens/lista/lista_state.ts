@@ -4,15 +4,7 @@ import type { JsonValue } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
-import {
-  containsUrl,
-  FAVORITES_KEY,
-  favoriteRecord,
-  favoritesFrom,
-  isFavoritesValue,
-  markAtFront,
-  unmark,
-} from '../shared/favorite_records';
+import { containsUrl, FAVORITES_KEY, favoriteRecord, markAtFront, unmark } from '../shared/favorite_records';
 import { imageListAddress, type SentListQuery } from '../shared/image_list_query';
 import { pictureFileName, ShareFlow } from '../shared/share_flow';
 import type { ViewerSource } from '../shared/viewer_source';
@@ -35,7 +27,6 @@ export class ListaState extends ScreenState {
   ) {
     super();
     this.share = new ShareFlow(deps);
-    deps.store.declareShape(FAVORITES_KEY, isFavoritesValue);
   }
 
   protected override initState(): void {
@@ -61,7 +52,7 @@ export class ListaState extends ScreenState {
   }
 
   private readFavorites(): void {
-    this.favorites = favoritesFrom(this.deps.store.read(FAVORITES_KEY));
+    this.favorites = this.deps.store.value(FAVORITES_KEY);
   }
 
   private async load(): Promise<void> {

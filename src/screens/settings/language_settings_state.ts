@@ -1,3 +1,4 @@
+import { isLanguageCode } from '../../core/contract';
 import { ObservableMap } from '../../core/observable';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { obtainController, type Controller } from '../../controller/controller';
@@ -49,7 +50,7 @@ export class LanguageSettingsState extends ScreenState {
       const apply = () => {
         this.current = code;
         this.changeLocale(code);
-        this.deps.store.write('appLanguage', code);
+        if (isLanguageCode(code)) this.deps.store.write('appLanguage', code);
       };
       // Also after the user has left the screen, the change takes effect.
       if (this.disposed) apply();

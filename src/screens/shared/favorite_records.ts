@@ -1,5 +1,6 @@
 import type { Change } from '../../core/local_store';
 import type { JsonValue } from '../../core/observable';
+import type { StoreKeyName } from '../../core/stored_keys';
 
 /** One favourite: the category it was marked in, and the image's URL exactly as listed. */
 export interface FavoriteRecord {
@@ -8,7 +9,7 @@ export interface FavoriteRecord {
   url: string;
 }
 
-export const FAVORITES_KEY = 'favoritos';
+export const FAVORITES_KEY = 'favoritos' satisfies StoreKeyName;
 
 /** Written in this member order: name, cat, url. */
 export function favoriteRecord(name: string, cat: string, url: string): FavoriteRecord {
@@ -22,15 +23,6 @@ export function urlOf(element: JsonValue | FavoriteRecord | undefined): string |
   return typeof url === 'string' ? url : undefined;
 }
 
-/**
- * The stored list as a screen works on it. A value that is not a list counts as
- * no favourites (and stays stored until the user changes one); elements that
- * are not records with a text url are carried along but never counted.
- */
-export function favoritesFrom(stored: JsonValue | undefined): JsonValue[] {
-  return Array.isArray(stored) ? stored : [];
-}
-
 export function indexOfUrl(list: readonly JsonValue[], url: string): number {
   return list.findIndex((element) => urlOf(element) === url);
 }
@@ -38,9 +30,6 @@ export function indexOfUrl(list: readonly JsonValue[], url: string): number {
 export function containsUrl(list: readonly JsonValue[], url: string): boolean {
   return indexOfUrl(list, url) >= 0;
 }
-
-/** Values under `favoritos` that are not a list are kept aside by the store, never written over. */
-export const isFavoritesValue = (value: JsonValue): boolean => Array.isArray(value);
 
 /**
  * The toggles as changes of the stored list as it is at that moment (another
