@@ -17,8 +17,14 @@ export const TARGETS = {
   root: { group: ['**/main', '**/my_app_state'], message: 'Only the root assembles the application.' },
   screens: { group: ['**/screens/*', '**/screens/**'], message: 'Screens are above this layer; the root hands in what they need.' },
   otherScreens: {
-    group: ['../home/*', '../lista/*', '../favoritos/*', '../settings/*', '../viewer/*', '../composer/*'],
-    message: 'Screens import screens/shared/, never each other; the root supplies the pages a screen opens.',
+    // A sibling folder but shared/ (../lista/…), or screens/ reached from above (../../screens/lista/…).
+    regex: '^(?:\\.\\./(?!\\.\\.|shared/)[^/]+/|(?:\\.\\./)+screens/(?!shared/))',
+    message: "Screens import screens/shared/, never each other's folders; they open each other by name (navigator.open, routes.tsx).",
+  },
+  routeTable: {
+    group: ['**/routes'],
+    message: 'The route table builds every screen: only the root imports it; elsewhere its types only.',
+    allowTypeImports: true,
   },
   ads: { group: ['**/ads/*'], message: 'The ad units are above this layer.' },
   ui: {
@@ -59,26 +65,31 @@ export const TESTS = ['**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/test_setup
 
 /**
  * The layers, each with its files (none in two rows) and what it must not
- * import. main.tsx, the root, may import anything; tests are outside the fences.
+ * import. The root (main.tsx, and its route table routes.tsx) may import
+ * anything; tests are outside the fences.
  */
 /** @type {{ layer: string; files: string[]; forbid: (keyof typeof TARGETS)[] }[]} */
 export const LAYERS = [
   { layer: 'core', files: ['src/core/**'], forbid: ['ours', 'views'] },
-  { layer: 'ports', files: ['src/platform/platform.ts'], forbid: ['adaptersBeside', 'abovePlatform', 'views'] },
-  { layer: 'adapters', files: ['src/platform/web/**', 'src/platform/sim/**', 'src/platform/fake/**'], forbid: ['abovePlatform', 'views'] },
+  { layer: 'ports', files: ['src/platform/platform.ts'], forbid: ['routeTable', 'adaptersBeside', 'abovePlatform', 'views'] },
+  {
+    layer: 'adapters',
+    files: ['src/platform/web/**', 'src/platform/sim/**', 'src/platform/fake/**'],
+    forbid: ['routeTable', 'abovePlatform', 'views'],
+  },
   { layer: 'texts', files: ['src/gen_l10n/**'], forbid: ['aboveTexts', 'views'] },
-  { layer: 'controller', files: ['src/controller/**'], forbid: ['adapters', 'root', 'screens', 'ads', 'ui', 'views'] },
-  { layer: 'ad state', files: ['src/ads/**/*.ts'], forbid: ['adapters', 'root', 'screens', 'ui', 'views'] },
-  { layer: 'ad views', files: ['src/ads/**/*.tsx'], forbid: ['adapters', 'root', 'screens'] },
-  { layer: 'splash', files: ['src/splash/**'], forbid: ['adapters', 'root', 'screens', 'ads'] },
-  { layer: 'screen state', files: ['src/screens/**/*.ts'], forbid: ['adapters', 'root', 'otherScreens', 'ui', 'views'] },
-  { layer: 'screen views', files: ['src/screens/**/*.tsx'], forbid: ['adapters', 'root', 'otherScreens'] },
-  { layer: 'view glue', files: ['src/ui/**'], forbid: ['adapters', 'root', 'screens', 'ads'] },
-  { layer: 'app state', files: ['src/my_app_state.ts'], forbid: ['adapters', 'screens', 'ads', 'ui', 'views'] },
+  { layer: 'controller', files: ['src/controller/**'], forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads', 'ui', 'views'] },
+  { layer: 'ad state', files: ['src/ads/**/*.ts'], forbid: ['routeTable', 'adapters', 'root', 'screens', 'ui', 'views'] },
+  { layer: 'ad views', files: ['src/ads/**/*.tsx'], forbid: ['routeTable', 'adapters', 'root', 'screens'] },
+  { layer: 'splash', files: ['src/splash/**'], forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads'] },
+  { layer: 'screen state', files: ['src/screens/**/*.ts'], forbid: ['routeTable', 'adapters', 'root', 'otherScreens', 'ui', 'views'] },
+  { layer: 'screen views', files: ['src/screens/**/*.tsx'], forbid: ['routeTable', 'adapters', 'root', 'otherScreens'] },
+  { layer: 'view glue', files: ['src/ui/**'], forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads'] },
+  { layer: 'app state', files: ['src/my_app_state.ts'], forbid: ['routeTable', 'adapters', 'screens', 'ads', 'ui', 'views'] },
   {
     layer: 'shared deps',
     files: ['src/screen_deps.ts', 'src/settings.ts'],
-    forbid: ['adapters', 'root', 'screens', 'ads', 'ui', 'controller', 'views'],
+    forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads', 'ui', 'controller', 'views'],
   },
 ];
 

@@ -47,6 +47,18 @@ const SCREENS: Screen[] = [
     arrived: (page) => onTop(page).locator('.q-row').first(),
   },
   {
+    name: 'language',
+    chunk: /\/static\/language_settings-[^/]+\.js$/,
+    before: async (page) => {
+      await page.locator('header button:last-child').first().click();
+      await expect(onTop(page).locator('.q-row').first()).toBeVisible();
+      await tapsTaken(page);
+    },
+    tap: '[data-route]:not([hidden]) .q-row',
+    title: { de: 'Sprache', en: 'Language' },
+    arrived: (page) => onTop(page).getByRole('button', { name: 'Deutsch' }),
+  },
+  {
     name: 'viewer',
     chunk: /\/static\/viewer-[^/]+\.js$/,
     before: async (page) => {

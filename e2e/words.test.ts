@@ -39,6 +39,7 @@ test('each language row is read in its own language', async ({ page }) => {
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await page.getByRole('button', { name: 'Sprache' }).click();
   const rows = page.locator('[data-route]:not([hidden]) main').getByRole('button');
+  await expect(rows).toHaveCount(6);
   expect(await rows.evaluateAll((els) => els.map((el) => [el.textContent, el.getAttribute('lang')]))).toEqual([
     ['English', 'en'],
     ['Español', 'es'],

@@ -61,6 +61,14 @@ describe('each layer imports only what its row allows', () => {
     ['src/screens/home/probe.tsx', imports('../../platform/web'), 'adapters'],
     ['src/screens/home/probe.tsx', imports('../../main'), 'root'],
     ['src/screens/shared/probe.ts', imports('../home/home_state'), 'otherScreens'],
+    // any other screen's folder, one added later too; shared/ the one exception
+    ['src/screens/home/probe.tsx', imports('../about/about'), 'otherScreens'],
+    ['src/screens/home/probe.tsx', imports('../../screens/lista/lista'), 'otherScreens'],
+    ['src/screens/home/probe.tsx', imports('../shared/viewer_source'), undefined],
+    // the route table: its types anywhere, the table itself only in the root
+    ['src/screens/home/probe.tsx', imports('../../routes'), 'routeTable'],
+    ['src/screens/home/probe_state.ts', 'import type { RouteName } from "../../routes";\nexport type P = RouteName;', undefined],
+    ['src/ui/probe.tsx', imports('../routes'), 'routeTable'],
     // splash and the view glue: never a screen or an ad unit
     ['src/splash/probe.tsx', imports('../ui/kit/spinner'), undefined],
     ['src/splash/probe.tsx', imports('../screens/home/home'), 'screens'],
@@ -92,6 +100,6 @@ describe('no source file is outside the table', () => {
       const config = (await eslint.calculateConfigForFile(join(root, file))) as { rules?: Record<string, unknown> };
       if (!config.rules?.[RULE]) unfenced.push(relative('.', file));
     }
-    expect(unfenced).toEqual(['src/index.ts', 'src/main.tsx'].filter((file) => files.includes(file)));
+    expect(unfenced).toEqual(['src/index.ts', 'src/main.tsx', 'src/routes.tsx'].filter((file) => files.includes(file)));
   });
 });

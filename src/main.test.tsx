@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { openLocalStore } from './core/local_store';
-import { main, MyApp, STEP_TIME_LIMIT_MS, type routeTable } from './main';
+import { main, MyApp, STEP_TIME_LIMIT_MS } from './main';
+import type { PageBuilder, RouteParams } from './routes';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { useL10n, useServices } from './ui/app_context';
 
@@ -17,20 +18,16 @@ function Page({ id }: { id: string }) {
     </div>
   );
 }
-const routes: typeof routeTable = () => ({
-  '/home': () => <Page id="home" />,
-  '/favoritos': () => <Page id="favoritos" />,
-});
-
 async function start(platform: FakePlatform, storedText: string | null = null) {
   platform.storage.text = storedText;
   await openLocalStore().init(platform.storage);
   let changeLocale: ((code: string) => void) | undefined;
-  const captured: typeof routeTable = (cl) => {
-    changeLocale = cl;
-    return routes(cl);
+  // The home page gets the root's changeLocale, as the table's home screen does.
+  const pages: PageBuilder = (name, params) => {
+    if (name === '/home') changeLocale = (params as RouteParams<'/home'>).changeLocale;
+    return <Page id={name === '/home' ? 'home' : 'favoritos'} />;
   };
-  render(<MyApp platform={platform} routes={captured} />);
+  render(<MyApp platform={platform} pages={pages} />);
   return { changeLocale: (code: string) => act(() => changeLocale!(code)) };
 }
 

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { openLocalStore, type LocalStore } from './core/local_store';
 import { ScreenState } from './core/screen_state';
 import { obtainController, type Controller } from './controller/controller';
@@ -6,10 +5,8 @@ import { AppLocalizations, Locale, resolveLanguageCode } from './gen_l10n/app_lo
 import type { Platform } from './platform/platform';
 import type { ScreenNavigator } from './screen_deps';
 
-export type RouteTable = (changeLocale: (code: string) => void) => Record<string, () => ReactElement>;
-
-/** Makes the route stack: what leaving the application does, and the named routes. */
-export type NavigatorFactory<N extends ScreenNavigator> = (leaveApplication: () => void, routes: Record<string, () => ReactElement>) => N;
+/** Makes the route stack, given what leaving the application does. */
+export type NavigatorFactory<N extends ScreenNavigator> = (leaveApplication: () => void) => N;
 
 /** The root's state: the one Controller, the locale, the route stack. */
 export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends ScreenState {
@@ -22,13 +19,12 @@ export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends Scr
 
   constructor(
     readonly platform: Platform,
-    routeTable: RouteTable,
     makeNavigator: NavigatorFactory<N>,
   ) {
     super();
     this.store = openLocalStore();
     this.controller = obtainController();
-    this.navigator = makeNavigator(() => platform.shell.leave(), routeTable(this.changeLocale));
+    this.navigator = makeNavigator(() => platform.shell.leave());
   }
 
   protected override initState(): void {
@@ -39,7 +35,7 @@ export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends Scr
       }),
       this.platform.shell.onBack(() => this.navigator.back()),
     ];
-    void this.navigator.pushNamed('/home');
+    void this.navigator.open('/home', { changeLocale: this.changeLocale });
   }
 
   protected override onDispose(): void {

@@ -6,6 +6,7 @@ import type { DialogHandle } from './core/navigator';
 import type { LocalStore } from './core/local_store';
 import type { AppLocalizations } from './gen_l10n/app_localizations';
 import type { Platform } from './platform/platform';
+import type { RouteName, RouteParams } from './routes';
 
 export interface DialogOptions {
   /** Whether a tap outside closes it. */
@@ -16,9 +17,12 @@ export interface DialogOptions {
 
 /** The route stack as the screens use it: pages and dialogs are routes. */
 export interface ScreenNavigator {
-  /** Pushes an unnamed page; settles when it is removed. */
+  /** Opens a screen of the route table (routes.tsx) by its name, with what it takes; settles when it is removed. */
+  open<N extends RouteName>(name: N, params: RouteParams<N>): Promise<unknown>;
+  /** Opens a named route ("/favoritos"); settles when it is removed. */
+  pushNamed(name: '/favoritos'): Promise<unknown>;
+  /** Pushes a page that is no screen of the table; settles when it is removed. */
   push(page: ReactElement): Promise<unknown>;
-  pushNamed(name: string): Promise<unknown>;
   /** A builder gets the close operation of this very dialog. */
   openDialog(content: ReactElement | ((close: () => void) => ReactElement), options: DialogOptions): DialogHandle;
   /** The system back action. */

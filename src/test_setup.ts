@@ -1,13 +1,8 @@
 import { afterEach, vi } from 'vitest';
-import { MyInter } from './ads/myinter';
-import { resetLocalStore } from './core/local_store';
 import { ServiceLocator } from './core/service_locator';
 
 afterEach(() => {
   vi.useRealTimers();
+  // The Controller, the local store and the interstitial held: every shared service is the locator's.
   ServiceLocator.reset();
-  // The held interstitial and its failed-load count live as long as the process.
-  MyInter.interstitialAd = undefined;
-  MyInter.numInterstitialLoadAttempts = 0;
-  resetLocalStore();
 });

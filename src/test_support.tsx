@@ -5,6 +5,7 @@ import { LocalStore, resetLocalStore } from './core/local_store';
 import { Locale, lookupAppLocalizations, type AppLocalizations } from './gen_l10n/app_localizations';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import type { ScreenDeps } from './screen_deps';
+import type { RouteParams } from './routes';
 import { AppNavigator } from './ui/app_navigator';
 import { dialogBuilders } from './ui/dialogs';
 
@@ -32,7 +33,11 @@ export async function createTestDeps(options: { language?: string; storeText?: s
   const store = resetLocalStore(new LocalStore((run) => queueMicrotask(run)));
   await store.init(platform.storage);
   let l10n: AppLocalizations = lookupAppLocalizations(new Locale(options.language ?? 'en'));
-  const navigator = new AppNavigator(() => platform.shell.leave(), { '/favoritos': () => named('/favoritos') });
+  // Each screen of the table as a named stand-in: "lista:bomdia" for a category's list, else its route's name.
+  const navigator = new AppNavigator(
+    () => platform.shell.leave(),
+    (name, params) => named(name === 'lista' ? `lista:${(params as RouteParams<'lista'>).cat}` : name),
+  );
   return {
     platform,
     store,

@@ -1,16 +1,35 @@
 import type { AdSdk, InterstitialAd } from '../platform/platform';
+import { ServiceLocator } from '../core/service_locator';
 import { settings } from '../settings';
 
 /** After a failed load a new one starts only while the count is at most this. */
 const MAX_RETRIES = 3;
 
+/** The interstitial held and the count of failed loads: the process's one, in the service locator. */
+class InterstitialHold {
+  ad: InterstitialAd | undefined;
+  attempts = 0;
+}
+const hold = () => ServiceLocator.obtain(InterstitialHold, () => new InterstitialHold());
+
 /**
  * Interstitial ads. Callers make a new MyInter for each call; the held ad and
- * the failed-load count belong to the class and live as long as the process.
+ * the failed-load count belong to the class and live as long as the process
+ * (kept in the service locator, with the app's other shared services).
  */
 export class MyInter {
-  static interstitialAd: InterstitialAd | undefined;
-  static numInterstitialLoadAttempts = 0;
+  static get interstitialAd(): InterstitialAd | undefined {
+    return hold().ad;
+  }
+  static set interstitialAd(ad: InterstitialAd | undefined) {
+    hold().ad = ad;
+  }
+  static get numInterstitialLoadAttempts(): number {
+    return hold().attempts;
+  }
+  static set numInterstitialLoadAttempts(count: number) {
+    hold().attempts = count;
+  }
 
   constructor(private readonly sdk: AdSdk) {}
 

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from './observable';
+import { ServiceLocator } from './service_locator';
 import { STORE_KEYS, type StoreKey, type StoreKeyName, type StoredValue } from './stored_keys';
 
 /** The persisted store at one moment: its text (null when nothing is stored) and the count of saves that made it. */
@@ -455,15 +456,12 @@ export class LocalStore {
   }
 }
 
-let defaultStore = new LocalStore();
-
-/** Every handle refers to the same default container. */
+/** Every handle refers to the same default container: the one the service locator holds. */
 export function openLocalStore(): LocalStore {
-  return defaultStore;
+  return ServiceLocator.obtain(LocalStore, () => new LocalStore());
 }
 
-/** Tests start from a fresh default container. */
+/** A test's own default container (with its own scheduler). */
 export function resetLocalStore(store: LocalStore = new LocalStore()): LocalStore {
-  defaultStore = store;
-  return store;
+  return ServiceLocator.replace(store);
 }

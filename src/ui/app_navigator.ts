@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { RouteStack, type BackHandler, type DialogHandle, type Route } from '../core/navigator';
+import type { PageBuilder, RouteName, RouteParams } from '../routes';
 import type { DialogOptions, ScreenNavigator } from '../screen_deps';
 
 export interface RouteView {
@@ -16,20 +17,25 @@ export class AppNavigator implements ScreenNavigator {
 
   constructor(
     leaveApplication: () => void,
-    private readonly routeTable: Record<string, () => ReactElement>,
+    /** Makes a route's page: the table's (routes.tsx), or a test's own. */
+    private readonly page: PageBuilder,
   ) {
     this.stack = new RouteStack<RouteView>(leaveApplication);
+  }
+
+  /** Opens a screen of the table; the names that start with "/" are the named routes. Settles when it is removed. */
+  open<N extends RouteName>(name: N, params: RouteParams<N>): Promise<unknown> {
+    const element = this.page(name, params);
+    return this.stack.push({ kind: 'page', ...(name.startsWith('/') ? { name } : {}), view: { element } });
+  }
+
+  pushNamed(name: '/favoritos'): Promise<unknown> {
+    return this.open(name, {});
   }
 
   /** Pushes an unnamed page; settles when it is removed. */
   push(element: ReactElement): Promise<unknown> {
     return this.stack.push({ kind: 'page', view: { element } });
-  }
-
-  pushNamed(name: string): Promise<unknown> {
-    const build = this.routeTable[name];
-    if (!build) throw new Error(`Unknown route ${name}`);
-    return this.stack.push({ kind: 'page', name, view: { element: build() } });
   }
 
   /**

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { BannerWidget } from '../../ads/bannerwidget';
 import type { ScreenDeps } from '../../screen_deps';
 import { useOpenViewer } from '../shared/open_viewer';
-import type { ListPages } from '../shared/viewer_source';
 import { useL10n, useScreenDeps } from '../../ui/app_context';
 import { TextButton, IconButton } from '../../ui/kit/buttons';
 import { DialogActions, DialogText, DialogTitle } from '../../ui/kit/dialog';
@@ -35,12 +34,12 @@ export function openRemoveDialog(deps: ScreenDeps) {
 }
 
 /** The favourites, newest first, with remove-all behind a confirmation. */
-export function Favoritos({ pages }: { pages: ListPages }) {
+export function Favoritos() {
   const deps = useScreenDeps();
   const l10n = useL10n();
   const state = useScreenState(() => new FavoritosState(deps, openRemoveDialog(deps)));
   const source = useCallback((index: number) => state.viewerSource(index), [state]);
-  const { open, list } = useOpenViewer(deps.navigator, pages.viewer, source);
+  const { open, list } = useOpenViewer(deps.navigator, source);
   const shown = state.shown;
   // Stable while the list is the same: the lazy list measures again only when the keys change.
   const itemKey = useCallback((index: number) => `${index}:${shown[index]?.url}`, [shown]);

@@ -10,7 +10,6 @@ import { FAVORITE_ICON, Icon, SETTINGS_ICON } from '../../ui/kit/icons';
 import { Spinner } from '../../ui/kit/spinner';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { preloadWhenIdle } from '../../ui/lazy_screen';
 import type { CategoryRecord } from '../shared/remote_config';
 import { ExitDialog } from './exit_dialog';
 import { HomeState, type HomePages } from './home_state';
@@ -19,19 +18,9 @@ import { MenuWidget, TILE_HEIGHT } from './menu_widget';
 const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />;
 
 /** The first route: the splash until the app is ready, then the category tiles. */
-export function Home({
-  changeLocale,
-  pages,
-  preload,
-}: {
-  changeLocale: (code: string) => void;
-  /** The pages of other screens it opens, supplied by the root so screens never import each other. */
-  pages: Omit<HomePages, 'exitDialog'>;
-  /** Loads their code ahead, when the browser is idle. */
-  preload: (() => void)[];
-}) {
+export function Home({ changeLocale }: { changeLocale: (code: string) => void }) {
   const deps = useScreenDeps();
-  const home = useScreenState(() => new HomeState(deps, changeLocale, { ...pages, exitDialog }));
+  const home = useScreenState(() => new HomeState(deps, changeLocale, { exitDialog }));
   const { navigator } = useServices();
   const route = useRoute();
   const l10n = useL10n();
@@ -48,8 +37,6 @@ export function Home({
       return true;
     });
   }, [navigator, home, route]);
-
-  useEffect(() => preloadWhenIdle(preload), [preload]);
 
   // A tap's own frame (the pressed tile or button) is drawn before the screen it opens is built.
   // One opening at a time; one that finds home covered by then (the back key's dialog in that

@@ -5,8 +5,6 @@ import { HomeState, type HomePages } from './home_state';
 
 const BASE = settings.contentBaseUrl;
 const pages: HomePages = {
-  lista: (cat) => named(`lista:${cat}`),
-  settings: () => named('settings'),
   exitDialog: () => named('exit'),
 };
 const doc = (extra: Record<string, unknown> = {}) => ({

@@ -13,14 +13,8 @@ import { sendImageListQuery, type SentListQuery } from '../shared/image_list_que
 import { documentMember, fetchDocument, type CategoryRecord } from '../shared/remote_config';
 import { LaunchSequence } from './launch_sequence';
 
-/**
- * The pages the home screen opens: a category's list and the settings from the
- * root, the exit dialog from its view; given to the state, which stays free of JSX.
- */
+/** What the home screen's view draws for its state: the exit dialog (the state stays free of JSX). */
 export interface HomePages {
-  /** `sent`: the category's image list query, when the tap sent it already. */
-  lista(cat: string, name: string, sent?: SentListQuery): ReactElement;
-  settings(changeLocale: (code: string) => void): ReactElement;
   exitDialog(home: HomeState, close: () => void, banner: BannerAd | undefined): ReactElement;
 }
 
@@ -253,7 +247,7 @@ export class HomeState extends ScreenState {
       if (!goOn || this.disposed) sent?.cancel();
     }
     if (!goOn || this.disposed) return;
-    await this.deps.navigator.push(this.pages.lista(record.cat, record.name, sent));
+    await this.deps.navigator.open('lista', { cat: record.cat, name: record.name, sent });
     await this.avaliar();
   }
 
@@ -263,7 +257,7 @@ export class HomeState extends ScreenState {
   }
 
   openSettings(): void {
-    void this.deps.navigator.push(this.pages.settings(this.changeLocale));
+    void this.deps.navigator.open('settings', { changeLocale: this.changeLocale });
   }
 
   /** Asks for the review prompt; whether it shows is the platform's choice. */

@@ -5,8 +5,6 @@ import { createTestDeps, named, settle, useFakeClockAndConsole, type TestDeps } 
 import { HomeState, type HomePages } from './home_state';
 
 const pages: HomePages = {
-  lista: (cat) => named(`lista:${cat}`),
-  settings: () => named('settings'),
   exitDialog: (_home, _close, banner) => named(banner ? 'exit+banner' : 'exit'),
 };
 let deps: TestDeps;

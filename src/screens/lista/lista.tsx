@@ -9,7 +9,6 @@ import { TitleBar } from '../../ui/title_bar';
 import { ListedCard } from '../shared/image_card';
 import { useOpenViewer } from '../shared/open_viewer';
 import type { SentListQuery } from '../shared/image_list_query';
-import type { ListPages } from '../shared/viewer_source';
 import { ListaState } from './lista_state';
 
 /**
@@ -19,11 +18,11 @@ import { ListaState } from './lista_state';
 const byIndex = (index: number) => index;
 
 /** All images of one category. */
-export function Lista({ cat, name, sent, pages }: { cat: string; name: string; sent?: SentListQuery; pages: ListPages }) {
+export function Lista({ cat, name, sent }: { cat: string; name: string; sent?: SentListQuery | undefined }) {
   const deps = useScreenDeps();
   const lista = useScreenState(() => new ListaState(deps, cat, name, sent));
   const source = useCallback((index: number) => lista.viewerSource(index), [lista]);
-  const { open, list } = useOpenViewer(deps.navigator, pages.viewer, source);
+  const { open, list } = useOpenViewer(deps.navigator, source);
   const texts = useAppTexts();
   return (
     <>

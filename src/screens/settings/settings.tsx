@@ -3,16 +3,13 @@ import { Icon, LANGUAGE_ICON, SHARE_ICON, STAR_ICON } from '../../ui/kit/icons';
 import { ListRow } from '../../ui/kit/list_row';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
-import { LanguageSettings } from './language_settings';
 import { SettingsState } from './settings_state';
-
-const languagePage = (changeLocale: (code: string) => void) => <LanguageSettings changeLocale={changeLocale} />;
 
 /** The settings menu. */
 export function Settings({ changeLocale }: { changeLocale: (code: string) => void }) {
   const deps = useScreenDeps();
   const l10n = useL10n();
-  const state = useScreenState(() => new SettingsState(deps, changeLocale, languagePage));
+  const state = useScreenState(() => new SettingsState(deps, changeLocale));
   const rows = [
     { icon: LANGUAGE_ICON, text: l10n.languageAppMenu, action: () => void state.openLanguageSettings() },
     { icon: STAR_ICON, text: l10n.rateAppMenu, action: () => void state.rate() },

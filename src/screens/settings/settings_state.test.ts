@@ -18,11 +18,7 @@ beforeEach(() => {
 async function settingsOnTop(options?: Parameters<typeof createTestDeps>[0]): Promise<SettingsState> {
   deps = await createTestDeps(options);
   void deps.navigator.push(named('settings'));
-  return new SettingsState(
-    deps,
-    () => {},
-    () => named('language'),
-  );
+  return new SettingsState(deps, () => {});
 }
 
 describe('settings', () => {

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { ScreenState, zeroDelay } from '../../core/screen_state';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
@@ -10,7 +9,6 @@ export class SettingsState extends ScreenState {
   constructor(
     private readonly deps: ScreenDeps,
     readonly changeLocale: (code: string) => void,
-    private readonly languagePage: (changeLocale: (code: string) => void) => ReactElement,
   ) {
     super();
   }
@@ -20,7 +18,7 @@ export class SettingsState extends ScreenState {
     const { navigator } = this.deps;
     await zeroDelay();
     if (this.disposed) return;
-    void navigator.push(this.languagePage(this.changeLocale));
+    void navigator.open('language', { changeLocale: this.changeLocale });
   }
 
   /** Opens the store page outside the app; rejects with "Could not launch " + URL when nothing opens it. */

@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 /**
  * The pictures a full-screen viewer shows and what it does with them: the list
  * it was opened from, and that screen's own heart and share, so the viewer and
@@ -26,14 +24,4 @@ export interface ViewerSource {
 export interface ComposerPicture {
   url: string;
   fileName: string;
-}
-
-/** The pages the viewer opens: the composer. The root supplies them. */
-export interface ViewerPages {
-  composer(picture: ComposerPicture): ReactElement;
-}
-
-/** The pages a list screen (a category, the favourites) opens: the viewer. The root supplies them, so the list screens never import the viewer. */
-export interface ListPages {
-  viewer(source: ViewerSource): ReactElement;
 }

@@ -11,7 +11,7 @@ import { ARROW_BACK_ICON, EDIT_ICON, Icon, SAVE_ICON } from '../../ui/kit/icons'
 import { useScreenState } from '../../ui/reactive';
 import { usePrefersReducedMotion } from '../../ui/reduced_motion';
 import { HeartAndShare } from '../shared/image_card';
-import type { ViewerPages, ViewerSource } from '../shared/viewer_source';
+import type { ViewerSource } from '../shared/viewer_source';
 import { ViewerState } from './viewer_state';
 import './viewer.css';
 
@@ -42,7 +42,7 @@ function pullDownCloses(close: () => void): Plugin {
  * was opened from, pinch or double-tap to zoom, the card's heart and share,
  * keep it on the phone, or write words on it.
  */
-export function Viewer({ source, pages }: { source: ViewerSource; pages: ViewerPages }) {
+export function Viewer({ source }: { source: ViewerSource }) {
   const { navigator } = useServices();
   const texts = useAppTexts();
   const l10n = useL10n();
@@ -150,7 +150,7 @@ export function Viewer({ source, pages }: { source: ViewerSource; pages: ViewerP
           color="#fff"
           onClick={() => {
             const picture = state.composerPicture;
-            if (picture) void navigator.push(pages.composer(picture));
+            if (picture) void navigator.open('composer', { picture });
           }}
         >
           <Icon path={EDIT_ICON} />

@@ -1,0 +1,87 @@
+// Every screen the app opens, in one table: its name, its page (whose code
+// loads later, with the frame that stands in for it until then) and what it
+// is opened with. Screens open each other by name through the navigator
+// (`navigator.open('viewer', { source })`), so a screen is added here and in
+// its own folder, and nowhere else.
+import type { ComponentType, ReactElement } from 'react';
+import { BannerWidget } from './ads/bannerwidget';
+import { Home } from './screens/home/home';
+import type { SentListQuery } from './screens/shared/image_list_query';
+import type { ComposerPicture, ViewerSource } from './screens/shared/viewer_source';
+import { useAppTexts, useL10n } from './ui/app_context';
+import { lazyScreen, type LoadState } from './ui/lazy_screen';
+import { PageFrame } from './ui/page_frame';
+
+type ChangeLocale = (code: string) => void;
+
+interface RouteEntry<P> {
+  /** The page, opened with these parameters. */
+  page(params: P): ReactElement;
+  /** Loads the page's code ahead. */
+  preload(): void;
+  /** Its code is loaded ahead once the first tiles are drawn and the browser is idle. */
+  early: boolean;
+}
+
+/** A page whose code loads on first use (or earlier, `early`); until it is here, `frame` stands in. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>, frame: ComponentType<P & LoadState>, early = false): RouteEntry<P> {
+  const { Screen, preload } = lazyScreen(load, frame);
+  return { page: (params) => <Screen {...params} />, preload, early };
+}
+
+export const ROUTES = {
+  /** The first route, for the whole run: the splash, then the category tiles. */
+  '/home': {
+    page: ({ changeLocale }: { changeLocale: ChangeLocale }) => <Home changeLocale={changeLocale} />,
+    preload: () => {},
+    early: false,
+  } satisfies RouteEntry<{ changeLocale: ChangeLocale }>,
+  '/favoritos': later(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos), FavoritosFrame, true),
+  lista: later<{ cat: string; name: string; sent?: SentListQuery | undefined }>(
+    () => import('./screens/lista/lista').then((m) => m.Lista),
+    ListaFrame,
+    true,
+  ),
+  settings: later<{ changeLocale: ChangeLocale }>(() => import('./screens/settings/settings').then((m) => m.Settings), SettingsFrame, true),
+  language: later<{ changeLocale: ChangeLocale }>(
+    () => import('./screens/settings/language_settings').then((m) => m.LanguageSettings),
+    LanguageFrame,
+  ),
+  viewer: later<{ source: ViewerSource }>(() => import('./screens/viewer/viewer').then((m) => m.Viewer), ViewerFrame),
+  composer: later<{ picture: ComposerPicture }>(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerFrame),
+};
+
+export type RouteName = keyof typeof ROUTES;
+/** What a route is opened with. */
+export type RouteParams<N extends RouteName> = Parameters<(typeof ROUTES)[N]['page']>[0];
+/** Builds a route's page: the table's, or a test's own. */
+export type PageBuilder = <N extends RouteName>(name: N, params: RouteParams<N>) => ReactElement;
+
+export const buildPage: PageBuilder = (name, params) => (ROUTES[name].page as (params: RouteParams<typeof name>) => ReactElement)(params);
+
+/** The routes whose code is loaded ahead, once the first tiles are drawn. */
+export const earlyPreloads = (): (() => void)[] =>
+  Object.values(ROUTES)
+    .filter((entry) => entry.early)
+    .map((entry) => entry.preload);
+
+// The frames: each screen's title bar (its title in the active language, back working) and a spinner in its
+// body, or what failed with a way to try again.
+function FavoritosFrame({ failed, retry }: LoadState) {
+  return <PageFrame title={useL10n().favorites} above={<BannerWidget />} failed={failed} retry={retry} />;
+}
+function ListaFrame({ name, failed, retry }: { name: string } & LoadState) {
+  return <PageFrame title={name} above={<BannerWidget />} failed={failed} retry={retry} />;
+}
+function SettingsFrame({ failed, retry }: LoadState) {
+  return <PageFrame title={useL10n().title} failed={failed} retry={retry} />;
+}
+function LanguageFrame({ failed, retry }: LoadState) {
+  return <PageFrame title={useL10n().languageAppMenu} failed={failed} retry={retry} />;
+}
+function ViewerFrame({ source, failed, retry }: { source: ViewerSource } & LoadState) {
+  return <PageFrame title={`${source.startIndex + 1} / ${source.urls.length}`} dark failed={failed} retry={retry} />;
+}
+function ComposerFrame({ failed, retry }: LoadState) {
+  return <PageFrame title={useAppTexts().compose} dark failed={failed} retry={retry} />;
+}
