@@ -3,9 +3,7 @@
 // under reduced motion.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, json, phoneIn, pressBack, routeDocument, snap } from './helpers';
-
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+import { adsOn, json, onTop, phoneIn, pressBack, routeDocument, snap } from './helpers';
 
 /**
  * Colour contrasts that the product's own colours decide, and only those: white

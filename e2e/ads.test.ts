@@ -1,8 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, snap } from './helpers';
-
-/** The page on top of the route stack; the ones below stay mounted, hidden. */
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+import { expect, test } from '@playwright/test';
+import { adsOn, consoleLines, onTop, snap } from './helpers';
 
 test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {
   const lines = consoleLines(page);

@@ -2,24 +2,32 @@
 // task, a few milliseconds apart, on a slow phone), each does what one press
 // does, and the app never goes past its own history entries.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn } from './helpers';
+import { adsOn, onTop } from './helpers';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Home' });
 const exitDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' });
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
-
-/** Presses back `count` times, `gapMs` apart (0: all in one task). */
+/** Presses back `count` times, `gapMs` apart (0: all in one task), and waits until the app has handled each and drawn what followed. */
 async function presses(page: Page, count: number, gapMs: number): Promise<void> {
-  await page.evaluate(
-    async ([n, gap]) => {
-      for (let i = 0; i < n; i++) {
-        history.back();
-        if (gap > 0) await new Promise((resolve) => setTimeout(resolve, gap));
-      }
-    },
-    [count, gapMs] as const,
-  );
-  await page.waitForTimeout(400);
+  await page
+    .evaluate(
+      async ([n, gap]) => {
+        let handled = 0;
+        const all = new Promise<void>((resolve) => {
+          addEventListener('popstate', () => {
+            if (++handled === n) requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          });
+          // Backs that land on one entry are merged by the browser: their events may be fewer.
+          setTimeout(resolve, 1_500);
+        });
+        for (let i = 0; i < n; i++) {
+          history.back();
+          if (gap > 0) await new Promise((resolve) => setTimeout(resolve, gap));
+        }
+        await all;
+      },
+      [count, gapMs] as const,
+    )
+    .catch(() => {}); // a back took the tab away
 }
 
 async function stillInTheApp(page: Page, baseURL: string | undefined): Promise<void> {

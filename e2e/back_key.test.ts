@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { adsOn, json, pressBack, routeDocument, snap, tapsTaken } from './helpers';
+import { adsOn, drawn, holdsFor, json, onTop, pressBack, routeDocument, snap, tapsTaken } from './helpers';
 
 /** A tab whose first history entry is the app, as when it is opened from another app or a home-screen icon. */
 async function firstEntryTab(context: BrowserContext, url: string): Promise<Page> {
@@ -22,12 +22,11 @@ const GUARDS = 4;
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Home' });
 const exitDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' });
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
-
 /** "Yes" in the exit dialog: the tab either goes, or stays with the back key asking again. */
 async function yesThenStillUsable(page: Page): Promise<void> {
   await pressBack(page);
   await exitDialog(page).getByRole('button', { name: 'Yes' }).click();
+  // A tab that cannot go stays; after the leave's grace (1.5 s) the app counts itself as staying.
   await page.waitForTimeout(2_000);
   if (page.isClosed()) return;
   await expect(home(page)).toBeVisible();
@@ -59,7 +58,7 @@ test.describe('leaving the app', () => {
       for (let i = 0; i < 3; i++) history.back();
     });
     await expect(exitDialog(page)).toBeVisible(); // opened, closed, opened
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(page.url()).toBe(`${baseURL}/`);
     expect(await page.evaluate(() => history.length)).toBe(1 + GUARDS);
     await pressBack(page);
@@ -94,9 +93,11 @@ test.describe('leaving the app', () => {
     const page = await firstEntryTab(context, `${baseURL}/`);
     await expect(page.getByTestId('splash')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(1_800);
-    expect(page.isClosed()).toBe(false);
-    await expect(page.getByTestId('splash')).toBeVisible();
+    // Past the leave's grace (1.5 s) the tab is still there, on the splash.
+    await holdsFor(async () => {
+      expect(page.isClosed()).toBe(false);
+      await expect(page.getByTestId('splash')).toBeVisible();
+    }, 1_800);
     for (const release of held) release();
     await expect(home(page)).toBeVisible();
     await pressBack(page);
@@ -123,7 +124,8 @@ test.describe('a full-screen ad owns the back key', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Good night' }).click();
     await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
-    await page.waitForTimeout(700); // the list is pushed 500 ms after the show
+    // The list is pushed 500 ms after the show, behind the ad.
+    await expect(page.locator('[data-route]')).toHaveCount(2);
     await pressBack(page);
     await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
@@ -136,6 +138,7 @@ test.describe('a full-screen ad owns the back key', () => {
     const context = await browser.newContext({ locale: 'de-DE', baseURL });
     const page = await context.newPage();
     await adsOn(page, { homeInt: true, delaySecsInt: 0 });
+    const nextAd = page.waitForResponse('**/ads/app-open*');
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Startbildschirm' })).toBeVisible();
     await page.getByRole('button', { name: 'Guten Morgen' }).click();
@@ -147,7 +150,7 @@ test.describe('a full-screen ad owns the back key', () => {
         Object.defineProperty(document, 'visibilityState', { value, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
-    await page.waitForTimeout(1_000);
+    await nextAd;
     await visibility('hidden');
     await visibility('visible');
     const ad = page.getByTestId('fullscreen-ad');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { drawn } from './helpers';
 
 // What index.html does on its own, before the app's code has arrived.
 for (const { locale, logo, loading } of [
@@ -60,9 +61,11 @@ test('the start pictures are not fetched ahead when the document is not a good a
       body: JSON.stringify({ categories: [{ name: 'A', cat: 'a', image: `${baseURL}/images/tiles/bomdia.jpg` }] }),
     }),
   );
+  const answered = page.waitForResponse('**/remote-config/*.json');
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.waitForTimeout(500);
+  await answered;
+  await drawn(page);
   expect(requested.filter((p) => p.startsWith('/images/'))).toEqual([]);
 });
 

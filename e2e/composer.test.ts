@@ -6,9 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, gate, json, phoneIn, pressBack, snap } from './helpers';
+import { consoleLines, drawn, gate, json, onTop, phoneIn, pressBack, snap } from './helpers';
 
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const composer = (page: Page) => page.getByTestId('composer');
 const preview = (page: Page) => page.getByTestId('composer-preview');
 
@@ -338,8 +337,10 @@ test('on a slow phone with the composer code held back: its page covers the view
   await expect(page.getByTestId('viewer')).toBeHidden();
   await pressBack(page);
   await expect(page.getByTestId('viewer')).toBeVisible();
+  const arrived = page.waitForResponse('**/static/composer-*.js');
   code.open();
-  await page.waitForTimeout(1000);
+  await arrived;
+  await drawn(page);
   await expect(composer(page)).toHaveCount(0);
   await expect(page.getByTestId('viewer-position')).toHaveText('2 / 24');
   // Opened again, it is there, with the keyboard at once.

@@ -2,9 +2,8 @@
 // named and worded exactly in the active language, closed by back (and
 // Escape) as the top route, and never moving what lies under the finger.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, gate, json, phoneIn, pressBack, snap, tapsTaken, untilInterstitialWait } from './helpers';
+import { adsOn, consoleLines, gate, json, onTop, phoneIn, pressBack, snap, tapsTaken, untilInterstitialWait } from './helpers';
 
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const exitQuestion = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: /Do you want to exit the app\?|Möchten Sie die App verlassen\?/ });
 

@@ -21,7 +21,7 @@ test('mark in two categories, list them, unmark one, reload, clear all', async (
   await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
   await expect(page.locator('article')).toHaveCount(2);
   await expect(page.locator('article img').first()).toHaveAttribute('src', /boanoite\/01\.jpg$/);
-  await page.waitForTimeout(1200);
+  await expect(page.locator('article img').first()).toHaveClass(/q-net__img--settled/); // the cross-fade is over
   await snap(page, 'favoritos-list');
   await page.locator('article').first().getByRole('button', { name: 'Favorites' }).click();
   await expect(page.locator('article')).toHaveCount(1);

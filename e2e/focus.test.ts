@@ -3,9 +3,7 @@
 // the control that opened it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { adsOn, pressBack } from './helpers';
-
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+import { adsOn, drawn, onTop, pressBack } from './helpers';
 
 async function pixels(shot: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
@@ -44,7 +42,7 @@ test('the keyboard ring is seen on a tile, a card picture and the heart: at leas
   const card = onTop(page).locator('article').first();
   const picture = card.getByRole('button', { name: 'Picture viewer' });
   await expect(picture.locator('img')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(600); // the cross-fade is over
+  await expect(picture.locator('img')).toHaveClass(/q-net__img--settled/); // the cross-fade is over
   const onPicture = await ringPixels(page, picture);
   expect(onPicture.changed).toBeGreaterThan(2 * onPicture.perimeter);
 
@@ -141,11 +139,13 @@ test('the ring shows on the title bar and on the viewer’s arrows, where the co
 for (const key of ['Enter', 'Escape']) {
   test(`a full-screen ad closed with ${key} gives the focus back to where it was`, async ({ page }) => {
     await adsOn(page, { homeInt: true, delaySecsInt: 0 });
+    const adLoaded = page.waitForResponse('**/ads/app-open*');
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
     const gear = page.getByRole('banner').getByRole('button', { name: 'Settings' });
     await gear.focus();
-    await page.waitForTimeout(1_000); // the next app-open ad has loaded
+    await adLoaded;
+    await drawn(page);
     await page.evaluate(() => {
       for (const value of ['hidden', 'visible']) {
         Object.defineProperty(document, 'visibilityState', { value, configurable: true });

@@ -1,4 +1,7 @@
-import type { Browser, Page, Route } from '@playwright/test';
+import type { Browser, Locator, Page, Route } from '@playwright/test';
+
+/** The page on top of the route stack; the ones below stay mounted, hidden. */
+export const onTop = (page: Page): Locator => page.locator('[data-route]:not([hidden])');
 
 /** A page in a phone of its own (412 x 915, touch) whose browser speaks `locale`; close it with `page.context().close()`. */
 export async function phoneIn(browser: Browser, baseURL: string | undefined, locale: string): Promise<Page> {
@@ -32,10 +35,36 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** The browser's back action, and a moment for the app to handle it. */
+/** The browser's back action, once the app has handled it and drawn what followed (or the tab has gone). */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(150);
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+          history.back();
+          // No entry to go back to: nothing happens, and nothing is waited for.
+          setTimeout(resolve, 2_000);
+        }),
+    )
+    .catch(() => {}); // the back key took the tab away from the app
+}
+
+/** Once the page has drawn what it has now (two frames), or the tab has gone. */
+export async function drawn(page: Page): Promise<void> {
+  await page
+    .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+    .catch(() => {});
+}
+
+/** Asserts that `check` holds throughout the next `ms` (what must not happen, however late it would come). */
+export async function holdsFor(check: () => Promise<void>, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  do {
+    await check();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } while (Date.now() < until);
+  await check();
 }
 
 /** The sample documents with ads switched on (the test server serves them with ads off). */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { consoleLines, json, pressBack, routeDocument, snap } from './helpers';
+import { consoleLines, drawn, json, pressBack, routeDocument, snap } from './helpers';
 
 test('splash with the language logo, then the sample categories in the device language', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'de-DE' });
@@ -69,9 +69,12 @@ test('statuses 204 and 500 keep the splash silently; the fetch is tried again', 
     if (calls === 2) return route.fulfill({ status: 204 });
     return route.continue();
   });
+  const second = page.waitForResponse((response) => response.url().includes('/remote-config/') && response.status() === 204);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // After the 500 and the 204, the splash is still up.
+  await second;
+  await drawn(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
   expect(calls).toBe(3);

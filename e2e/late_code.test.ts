@@ -3,9 +3,7 @@
 // bar in the active language with a working back arrow and a spinner; when
 // the code fails, the body says so with a "try again" that works.
 import { expect, test, type Page } from '@playwright/test';
-import { gate, pressBack, snap, tapsTaken } from './helpers';
-
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+import { gate, onTop, pressBack, snap, tapsTaken } from './helpers';
 
 interface Screen {
   name: string;

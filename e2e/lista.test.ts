@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, json, snap } from './helpers';
+import { consoleLines, drawn, json, snap } from './helpers';
 
 async function openCategory(page: Page, name = 'Good morning') {
   await page.goto('/');
@@ -29,7 +29,7 @@ test('a category opens with its images: loading, shimmer, cards', async ({ page 
   await snap(page, 'lista-shimmer');
   holdImages = false;
   await expect(page.locator('article img').first()).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(1200);
+  await expect(page.locator('article img').first()).toHaveClass(/q-net__img--settled/); // the cross-fade is over
   await snap(page, 'lista-cards');
   expect(queries).toEqual(['?cat=bomdia&language=ingles']);
   const first = await page.locator('article').first().boundingBox();
@@ -102,7 +102,7 @@ test('10,000 images keep only a few cards in the page while scrolling', async ({
   const list = page.getByTestId('lazy-list');
   for (let i = 0; i < 5; i++) {
     await list.evaluate((el) => el.scrollBy(0, 5000));
-    await page.waitForTimeout(100);
+    await drawn(page);
   }
   const cards = await page.locator('article').count();
   expect(cards).toBeGreaterThan(0);

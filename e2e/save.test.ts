@@ -2,9 +2,8 @@
 // after its screen and its place, a short message in the active language, and
 // the alert when the picture cannot be had.
 import { expect, test, type Page } from '@playwright/test';
-import { phoneIn } from './helpers';
+import { onTop, phoneIn } from './helpers';
 
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const viewer = (page: Page) => page.getByTestId('viewer');
 
 for (const [locale, category, open, save, saved, favourites] of [

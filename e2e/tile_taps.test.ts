@@ -2,9 +2,7 @@
 // builds the screen it opens after that frame: taps that come fast, and a back
 // key in that frame, still do what one tap and one back do.
 import { expect, test, type Page } from '@playwright/test';
-import { pressBack } from './helpers';
-
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
+import { holdsFor, onTop, pressBack } from './helpers';
 
 for (const throttle of [1, 4]) {
   test.describe(`on a phone ${throttle}x slower`, () => {
@@ -22,10 +20,13 @@ for (const throttle of [1, 4]) {
         afternoon!.click();
       });
       await expect(onTop(page).getByRole('heading', { name: 'Good morning' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(
-        page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: /Good (morning|afternoon)/ }) }),
-      ).toHaveCount(1);
+      await holdsFor(
+        () =>
+          expect(page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: /Good (morning|afternoon)/ }) })).toHaveCount(
+            1,
+          ),
+        500,
+      );
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
     });
@@ -39,8 +40,11 @@ for (const throttle of [1, 4]) {
         settings!.click();
       });
       await expect(onTop(page).getByRole('heading', { name: 'Favorites' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: /Favorites|Settings/ }) })).toHaveCount(1);
+      await holdsFor(
+        () =>
+          expect(page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: /Favorites|Settings/ }) })).toHaveCount(1),
+        500,
+      );
     });
 
     test('a back key in the frame after a tap does one thing, whichever comes first, and the app goes on', async ({ page }) => {
@@ -74,7 +78,7 @@ for (const throttle of [1, 4]) {
 /** Two taps at one place, `gap` ms apart, as a finger makes them. */
 async function doubleTap(page: Page, x: number, y: number, gap: number): Promise<void> {
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gap);
+  await page.waitForTimeout(gap); // the finger's own pace
   await page.touchscreen.tap(x, y);
 }
 

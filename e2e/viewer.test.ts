@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { json, phoneIn, pressBack, snap, tapsTaken } from './helpers';
+import { json, onTop, phoneIn, pressBack, snap, tapsTaken } from './helpers';
 
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const viewer = (page: Page) => page.getByTestId('viewer');
 const position = (page: Page) => page.getByTestId('viewer-position');
 /** The picture the viewer shows now. */
@@ -61,7 +60,6 @@ test('the heart in the viewer and on the card agree; share sends the picture sho
   await openList(page);
   const list = onTop(page).getByTestId('lazy-list');
   await list.evaluate((el) => el.scrollBy(0, 1200));
-  await page.waitForTimeout(300);
   const card = onTop(page)
     .locator('article')
     .filter({ has: page.locator('img[src$="/06.jpg"]') });
@@ -116,13 +114,13 @@ test('double-tap zooms the picture and the next double-tap zooms it back out; th
   const box = (await viewer(page).boundingBox())!;
   const doubleTap = async () => {
     await page.touchscreen.tap(box.width / 2, box.height / 2);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(60); // the finger's own pace: a double tap's two taps 60 ms apart
     await page.touchscreen.tap(box.width / 2, box.height / 2);
   };
   await doubleTap();
   await expect.poll(async () => (await shown(page).boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
   await snap(page, 'viewer-zoomed');
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // the finger's pace: the next taps are too late to join the last ones
   await doubleTap();
   await expect.poll(async () => Math.round((await shown(page).boundingBox())!.width)).toBe(Math.round(before.width));
   await doubleTap();
@@ -164,8 +162,8 @@ test('arrow keys pressed fast each move the strip once, at its own pace, and nev
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft', { delay: 0 });
   await expect(position(page)).toHaveText('6 / 24', { timeout: 5_000 });
   const box = (await viewer(page).boundingBox())!;
-  await page.touchscreen.tap(1, 1); // no double tap is pending
-  await page.waitForTimeout(400);
+  await page.touchscreen.tap(1, 1);
+  await page.waitForTimeout(400); // the finger's pace: no double tap is pending
   await page.mouse.move(box.width / 2, 300);
   await page.mouse.down();
   await page.mouse.move(box.width / 2, 420, { steps: 5 });

@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, json, routeDocument } from '../helpers';
+import { consoleLines, drawn, json, onTop, routeDocument } from '../helpers';
 
 const toList = async (page: Page, name = 'Good morning') => {
   await page.goto('/');
@@ -65,8 +65,11 @@ test.describe('the start document', () => {
 
   test('a redirect loop keeps the splash and the app alive', async ({ page }) => {
     await routeDocument(page, (route) => route.continue({ url: `${stubUrl}/loop` }));
+    // The browser gives up on the loop: its last request fails.
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().startsWith(stubUrl));
     await page.goto('/');
-    await page.waitForTimeout(1500);
+    await failed;
+    await drawn(page);
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.evaluate(() => history.back());
     await page.waitForURL('about:blank');
@@ -133,10 +136,12 @@ test.describe('the image list', () => {
   ] as const) {
     test(`${name} in place of the list never breaks the screen`, async ({ page }) => {
       await page.route('**/imagens.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      const answered = page.waitForResponse('**/imagens.php*');
       await toList(page);
       if (cards < 0) {
-        await page.waitForTimeout(500);
-        await expect(page.locator('[data-route]:not([hidden])').getByRole('progressbar')).toBeVisible();
+        await answered;
+        await drawn(page);
+        await expect(onTop(page).getByRole('progressbar')).toBeVisible();
       } else {
         await expect(page.getByTestId('lazy-list')).toBeVisible();
         await expect(page.locator('article')).toHaveCount(cards);

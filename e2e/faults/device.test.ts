@@ -1,7 +1,7 @@
 // Faults of the device: storage that fails, two tabs at once, share sheets that
 // refuse, ad services that fail or hang, back presses and app switches mid-flight.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, pressBack, storedText, untilInterstitialWait } from '../helpers';
+import { adsOn, consoleLines, drawn, holdsFor, pressBack, storedText, untilInterstitialWait } from '../helpers';
 const toList = async (page: Page, name = 'Good morning') => {
   await page.goto('/');
   await page.getByRole('button', { name }).click();
@@ -141,6 +141,9 @@ test('backgrounded and foregrounded in the middle of a request: the list still a
     await route.continue();
   });
   await page.goto('/');
+  await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
+  // The next app-open ad is asked for once the launch's has closed.
+  const nextAd = page.waitForResponse('**/ads/app-open*');
   await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
   await page.getByRole('button', { name: 'Good morning' }).click();
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -148,7 +151,8 @@ test('backgrounded and foregrounded in the middle of a request: the list still a
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
-  await page.waitForTimeout(300);
+  await nextAd;
+  await drawn(page);
   await setVisibility('hidden');
   await setVisibility('visible');
   await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
@@ -164,10 +168,12 @@ test('the back action on the interstitial loading dialog cancels that opening: n
   await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
   await pressBack(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.waitForTimeout(1_500);
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
-  await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+  // Past the wait the dialog stood for (1 s) and the ad's (0.5 s): no ad, no list.
+  await holdsFor(async () => {
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  }, 1_500);
 
   // The next opening is still due: it shows the ad, and a second tap meanwhile opens nothing more.
   await page.getByRole('button', { name: 'Good night' }).click();

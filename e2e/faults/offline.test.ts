@@ -1,6 +1,7 @@
 // Offline: after one visit the app shell, the last good document and the
 // pictures seen come from the service worker's caches.
 import { expect, test } from '@playwright/test';
+import { drawn } from '../helpers';
 import { DRAWABLE_ACCEPT } from '../../src/platform/web/http';
 
 test.use({ serviceWorkers: 'allow' });
@@ -29,8 +30,10 @@ test('a status other than 200 is never replaced by the cached copy', async ({ pa
   await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
   // The document now answers 500 at the server; the service worker passes it on.
   await context.route('**/remote-config/*.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+  const answered = page.waitForResponse('**/remote-config/*.json');
   await page.reload();
-  await page.waitForTimeout(1000);
+  await answered;
+  await drawn(page);
   await expect(page.getByTestId('splash')).toBeVisible();
 });
 
@@ -66,8 +69,10 @@ test("a captive portal's page for the document does not replace the last good co
   await context.route('**/remote-config/*.json', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }),
   );
+  const answered = page.waitForResponse('**/remote-config/*.json');
   await page.reload();
-  await page.waitForTimeout(1_000);
+  await answered;
+  await drawn(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   await context.unroute('**/remote-config/*.json');
   await context.setOffline(true);

@@ -5,6 +5,7 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { holdsFor, onTop } from '../helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -71,7 +72,6 @@ test.beforeEach(async ({ baseURL }) => {
 });
 test.afterEach(() => proxy.close());
 
-const onTop = (page: Page) => page.locator('[data-route]:not([hidden])');
 const firstPicture = (page: Page) => onTop(page).locator('article img').first();
 
 /** A first visit through the proxy that leaves the service worker in control. */
@@ -110,9 +110,7 @@ test("a portal's page for an image list, sent as cacheable for 30 days, does not
   };
   await page.getByRole('button', { name: 'Good morning' }).click();
   await expect(onTop(page).getByRole('heading', { name: 'Good morning' })).toBeVisible();
-  await expect(onTop(page).locator('article')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(onTop(page).locator('article')).toHaveCount(0);
+  await holdsFor(() => expect(onTop(page).locator('article')).toHaveCount(0), 500);
 
   proxy.portal = undefined;
   await page.reload();

@@ -2,7 +2,7 @@
 // phone, "remove all" while others mark, a save that fails, an unreadable
 // text, a value of the wrong shape, and the store of an earlier version.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { consoleLines, keptAside, storedObject } from '../helpers';
+import { consoleLines, holdsFor, keptAside, storedObject } from '../helpers';
 
 const hearts = (page: Page) => page.locator('[data-route]:not([hidden]) article').getByRole('button', { name: 'Favorites' });
 /** The heart of the list's picture at this index, wherever the list is scrolled. */
@@ -91,8 +91,7 @@ test('"remove all" in one tab while another marks: what is marked after it stays
   await b.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
   await heartOf(a, 6).click();
   await expect.poll(() => names(a)).toEqual(['07.jpg']);
-  await a.waitForTimeout(500);
-  expect(await names(a)).toEqual(['07.jpg']);
+  await holdsFor(async () => expect(await names(a)).toEqual(['07.jpg']), 500);
   await expect(b.locator('article')).toHaveCount(1);
   await expect(heartOf(a, 4)).toHaveAttribute('aria-pressed', 'false');
 });
@@ -116,8 +115,8 @@ test('storage cleared from another tab: nothing comes back, and the tab that had
       }),
   );
   await expect(heartOf(a, 0)).toHaveAttribute('aria-pressed', 'false');
-  await a.waitForTimeout(2_000);
-  expect(await names(a)).toEqual([]);
+  // Nothing comes back, however late a save of the tab that had them would be.
+  await holdsFor(async () => expect(await names(a)).toEqual([]), 2_000);
   await heartOf(a, 2).click();
   await expect.poll(() => names(a)).toEqual(['03.jpg']);
 });
