@@ -7,7 +7,16 @@ import { startServer } from '../server/main';
 
 const parent = process.ppid;
 const dirs = await prepare();
-const server = await startServer(dirs);
+const server = await startServer(dirs).catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error;
+  const port = process.env.PORT ?? '8080';
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} is taken by another program. Stop it, or start on another port: PORT=${Number(port) + 1} npm start`
+      : `Port ${port} may not be opened by this user. Start on another port: PORT=8080 npm start`,
+  );
+  process.exit(1);
+});
 setInterval(() => {
   if (process.ppid === parent) return;
   console.log('The command that started the server has gone: stopping.');
