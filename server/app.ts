@@ -37,7 +37,7 @@ const TYPES = new Map<string, string>([
   ['.txt', 'text/plain; charset=utf-8'],
 ]);
 /** What a catalogue's images/ may hold: pictures only. */
-const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.avif', '.svg']);
+export const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.avif', '.svg']);
 /** A picture opened as a page runs nothing (an SVG's script included). */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
@@ -117,7 +117,9 @@ function writeSliced(res: Res, body: Buffer): void {
 }
 
 function send(req: Req, res: Res, status: number, headers: OutgoingHttpHeaders, body?: string | Buffer): void {
-  res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
+  // Every body's length is said up front (a HEAD's too), so no answer goes out in chunks.
+  const length = body === undefined || headers['Content-Length'] !== undefined ? {} : { 'Content-Length': Buffer.byteLength(body) };
+  res.writeHead(status, { ...SECURITY_HEADERS, ...headers, ...length });
   if (req.method === 'HEAD' || body === undefined) res.end();
   else if (typeof body !== 'string' && body.length > 4 * SLICE_BYTES) writeSliced(res, body);
   else res.end(body);
@@ -128,6 +130,12 @@ function sendText(req: Req, res: Res, status: number, text: string, extra: Outgo
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+/** The media type a file is sent as, by its name. */
+export const typeOf = (path: string): string => TYPES.get(extname(path).toLowerCase()) ?? 'application/octet-stream';
+
+/** Whether a file of that name is sent compressed to a client that takes it. */
+export const isCompressible = (path: string): boolean => COMPRESSIBLE.test(typeOf(path));
 
 /** A JSON answer from the cache, with its ETag, compressed when the client takes it. */
 function sendAnswer(req: Req, res: Res, answer: JsonAnswer, vary: string): void {
@@ -162,7 +170,7 @@ function compressedFile(file: ServedFile, encoding: Encoding): Buffer {
 
 function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl: string, extra: OutgoingHttpHeaders = {}): void {
   if (!file) return sendText(req, res, 404, 'Not found', extra);
-  const type = TYPES.get(extname(file.path).toLowerCase()) ?? 'application/octet-stream';
+  const type = typeOf(file.path);
   const compressible = COMPRESSIBLE.test(type);
   const headers: OutgoingHttpHeaders = {
     'Content-Type': type,
@@ -180,8 +188,8 @@ function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl
     return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }, body);
   }
   // Uncompressed answers may be asked for in part, so a large picture can resume.
-  const range = compressible ? ({ kind: 'whole' } as const) : rangeFor(req.headers, file.size, file.etag, file.mtime);
-  const ranged = compressible ? headers : { ...headers, 'Accept-Ranges': 'bytes' };
+  const range = rangeFor(req.headers, file.size, file.etag, file.mtime);
+  const ranged = { ...headers, 'Accept-Ranges': 'bytes' };
   if (range.kind === 'unsatisfiable') {
     return sendText(req, res, 416, 'Range not satisfiable', { ...extra, 'Content-Range': `bytes */${file.size}` });
   }
