@@ -4,7 +4,19 @@
 // changed or went are removed. A picture that cannot be made smaller, or not
 // read at all, gets an empty copy: the server then sends it as it is, and it
 // is not tried again until it changes.
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,6 +68,30 @@ function filesUnder(dir: string): string[] {
 const PART = '.part-';
 /** A part older than this was left by a process that stopped: it goes. */
 const PART_LEFT_MS = 10 * 60 * 1000;
+
+/** A picture whose copies a process is making: its name, made only if it is not there, keeps the others off. */
+const CLAIM = '.claim';
+
+/**
+ * Claims the making of a picture's copies for this process: false while
+ * another process holds the claim. A claim left by a process that stopped
+ * (older than a part may be) is taken over.
+ */
+function claim(file: string): boolean {
+  mkdirSync(dirname(file), { recursive: true });
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      closeSync(openSync(file, 'wx'));
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const age = Date.now() - (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age < PART_LEFT_MS) return false;
+      rmSync(file, { force: true });
+    }
+  }
+  return false;
+}
 
 /** Writes a file whole or not at all: another process reading it sees the old file or the new one, never half of one. */
 function writeWhole(target: string, bytes: Buffer): void {
@@ -110,7 +146,7 @@ export async function makeVariants(
       return !existsSync(target);
     });
     if (missing.length === 0) continue;
-    jobs.push(async () => {
+    const makeCopies = async () => {
       const bytes = readFileSync(file);
       const actual = pictureDigest(bytes);
       // The digest kept for this size and time was wrong (the picture was replaced in place): its copies are made of what it holds.
@@ -121,6 +157,7 @@ export async function makeVariants(
         for (const { ext } of VARIANT_FORMATS) wanted.add(join(outDir, variantPath(picturePath, actual, ext)));
       }
       for (const { ext } of formats) {
+        if (existsSync(join(outDir, variantPath(picturePath, actual, ext)))) continue;
         let copy: Buffer;
         try {
           copy = await sharp(bytes).rotate().toFormat(ext, ENCODINGS[ext]).toBuffer();
@@ -129,6 +166,16 @@ export async function makeVariants(
         }
         writeWhole(join(outDir, variantPath(picturePath, actual, ext)), copy.length < bytes.length ? copy : Buffer.alloc(0));
         made++;
+      }
+    };
+    jobs.push(async () => {
+      // Another process (a second server, an export) started on this catalogue makes them, or has made them.
+      const claimFile = join(outDir, `${variantPath(picturePath, digest, 'x')}${CLAIM}`);
+      if (!claim(claimFile)) return;
+      try {
+        await makeCopies();
+      } finally {
+        rmSync(claimFile, { force: true });
       }
     });
   }
@@ -141,7 +188,8 @@ export async function makeVariants(
   for (const file of filesUnder(outDir)) {
     if (wanted.has(file)) continue;
     // Another process's copy on its way stays; one left by a process that stopped goes.
-    if (file.includes(PART) && now - (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0) < PART_LEFT_MS) continue;
+    if ((file.includes(PART) || file.endsWith(CLAIM)) && now - (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0) < PART_LEFT_MS)
+      continue;
     rmSync(file, { force: true });
   }
   writeWhole(digestsFile, Buffer.from(JSON.stringify(digests)));

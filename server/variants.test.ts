@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -133,4 +134,41 @@ describe('copies made again where they must be', () => {
     expect(await makeVariants(dir, { log: (line) => lines.push(line) })).toBe(0);
     expect(lines).toEqual([]);
   });
+});
+
+describe('copies made by several processes at once', () => {
+  /** make_variants.ts in a process of its own: the number of copies it made. */
+  const run = (dir: string) =>
+    new Promise<number>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'scripts', 'make_variants.ts'), dir], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += String(chunk)));
+      child.once('exit', (code) =>
+        code === 0 ? resolve(Number(/Made (\d+) copies/.exec(out)?.[1] ?? 0)) : reject(new Error(`exit ${code}: ${out}`)),
+      );
+    });
+
+  it('two started on one catalogue at once make each copy once, each whole, and leave nothing half-made', async () => {
+    const { content: dir } = catalogue();
+    const pictures = Array.from({ length: 10 }, (_, i) => `amor/${String(i + 10)}.jpg`);
+    for (const path of pictures) writeFileSync(join(dir, 'images', path), await photo(640, 480));
+    const made = await Promise.all([run(dir), run(dir)]);
+    // Two formats of the 10 photographs and of the fixture's 3 pictures that cannot be converted (their copies are empty).
+    expect(made[0]! + made[1]!).toBe(26);
+    const left = readdirSync(join(dir, 'variants'), { recursive: true }).map(String);
+    expect(left.filter((name) => name.includes('.part-') || name.endsWith('.claim'))).toEqual([]);
+    for (const path of pictures) {
+      const digest = pictureDigest(readFileSync(join(dir, 'images', path)));
+      for (const [ext, format] of [
+        ['avif', 'heif'],
+        ['webp', 'webp'],
+      ] as const) {
+        const copy = readFileSync(join(dir, 'variants', `${path}.${digest}.${ext}`));
+        expect((await sharp(copy).metadata()).format, `${path} ${ext}`).toBe(format);
+        await sharp(copy).raw().toBuffer(); // decodes to its end
+      }
+    }
+  }, 60_000);
 });
