@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
+import { NGINX_PORT, originOf, SERVER_PORT } from './e2e/origins';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+/** The flows that run against nginx on an export as well: home, a list and its share, favourites, offline. */
+const STATIC_ORIGIN_FLOWS = ['home.test.ts', 'lista.test.ts', 'favoritos.test.ts', 'faults/offline.test.ts', 'static_origin.test.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +15,6 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
@@ -22,11 +23,26 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: 'npx tsx e2e/serve.ts',
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: 'server', testIgnore: 'static_origin.test.ts', use: { baseURL: originOf(SERVER_PORT) } },
+    { name: 'nginx', testMatch: STATIC_ORIGIN_FLOWS.map((file) => `**/${file}`), use: { baseURL: originOf(NGINX_PORT) } },
+  ],
+  // One after the other: the first builds the app when it is stale, the second exports that build.
+  webServer: [
+    {
+      command: 'npx tsx e2e/serve.ts',
+      url: `${originOf(SERVER_PORT)}/`,
+      env: { PORT: String(SERVER_PORT) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx tsx e2e/serve_nginx.ts',
+      url: `${originOf(NGINX_PORT)}/`,
+      env: { PORT: String(NGINX_PORT) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+  ],
 });

@@ -4,8 +4,8 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
-/** @param {string} path */
-function executable(path) {
+/** @param {string} path whether it is a file this process may run */
+export function executable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;

@@ -1,0 +1,285 @@
+// nginx on an export answers the app's requests as the content server does:
+// the whole URL set asked of both, request by request, on the sample
+// catalogue (the nginx the browser flows run against) and on a catalogue of
+// odd codes and names. Headers that may differ, and why:
+//   Date, Server, Connection, Keep-Alive, Transfer-Encoding: the servers' own;
+//   ETag: each origin tags its own files (each one's 304 is checked with its own tag);
+//   Last-Modified: nginx also dates the documents and lists (their export time);
+//   Accept-Ranges: nginx offers ranges on every file;
+//   Content-Encoding, Content-Length: where br is offered, nginx sends gzip (the body is the same).
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { expect, test } from '@playwright/test';
+import { createContentServer } from '../server/app';
+import { readCatalogueData } from '../server/catalogue';
+import { documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
+import { exportSite } from '../scripts/export_site';
+import { makeVariants } from '../scripts/make_variants';
+import { freePort, startNginx } from '../scripts/nginx';
+import { root } from '../scripts/prepare';
+
+const DIRS = { distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
+/** What Chromium sends for an <img>. */
+const IMG_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const IGNORED = new Set(['date', 'server', 'connection', 'keep-alive', 'transfer-encoding', 'etag', 'last-modified', 'accept-ranges']);
+
+interface Asked {
+  path: string;
+  method?: string;
+  headers?: Record<string, string>;
+}
+interface Got {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+
+function ask(port: number, { path, method = 'GET', headers = {} }: Asked): Promise<Got> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const joined: Record<string, string> = {};
+        for (let i = 0; i < res.rawHeaders.length; i += 2) {
+          const name = res.rawHeaders[i]!.toLowerCase();
+          joined[name] = joined[name] === undefined ? res.rawHeaders[i + 1]! : `${joined[name]}, ${res.rawHeaders[i + 1]}`;
+        }
+        done({ status: res.statusCode ?? 0, headers: joined, body: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const decoded = ({ headers, body }: Got) =>
+  headers['content-encoding'] === 'gzip' ? gunzipSync(body) : headers['content-encoding'] === 'br' ? brotliDecompressSync(body) : body;
+
+/** What may be compared of an answer: its status, its headers but the servers' own, Vary as a set, the body as sent before compression. */
+function comparable(got: Got, asked: Asked) {
+  const headers = Object.fromEntries(
+    Object.entries(got.headers)
+      .filter(([name]) => !IGNORED.has(name))
+      .map(([name, value]) =>
+        name === 'vary' ? [name, [...new Set(value.split(',').map((v) => v.trim().toLowerCase()))].sort().join(', ')] : [name, value],
+      ),
+  );
+  if ((asked.headers?.['Accept-Encoding'] ?? '').includes('br')) {
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+  }
+  return { status: got.status, headers, body: decoded(got).toString('base64') };
+}
+
+function filesBelow(dir: string, rel = ''): string[] {
+  return readdirSync(join(dir, rel)).flatMap((name) => {
+    const below = rel ? `${rel}/${name}` : name;
+    return statSync(join(dir, below)).isDirectory() ? filesBelow(dir, below) : [below];
+  });
+}
+
+const encodedPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+/** Every request the app makes of the content, and the ones it must be refused. */
+function urlSet(contentDir: string): Asked[] {
+  const set: Asked[] = [];
+  const encodings = ['', 'gzip', 'gzip, deflate, br'];
+  const withEncodings = (path: string, list = encodings): Asked[] =>
+    list.map((encoding) => ({ path, headers: encoding ? { 'Accept-Encoding': encoding } : ({} as Record<string, string>) }));
+  for (const code of LANGUAGES) set.push(...withEncodings(`/remote-config/${documentFileName(code)}`));
+  set.push(
+    { path: '/remote-config/quillora-en.json', method: 'HEAD' },
+    { path: '/remote-config/quillora-en.json', headers: { Range: 'bytes=0-9' } },
+  );
+  for (const { cat } of readCatalogueData(contentDir).categories) {
+    for (const code of LANGUAGES) set.push(...withEncodings(imageListAddress('', cat, code), ['', 'gzip']));
+    const lowerHex = [...Buffer.from(cat, 'utf8')].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+    set.push(
+      { path: `/imagens.php?cat=${lowerHex}&language=ingles` },
+      { path: `/imagens.php?cat=${lowerHex}&language=it%61liano`, headers: { Range: 'bytes=0-9' } },
+    );
+    set.push({ path: `/imagens.php?${new URLSearchParams({ cat, language: 'alemao' })}` });
+    set.push({ path: `/imagens.php?language=frances&cat=${encodeURIComponent(cat)}&cat=other` });
+  }
+  for (const path of ['/imagens.php', '/imagens.php?cat=nothing&language=ingles', '/imagens.php?cat=bomdia&language=klingon'])
+    set.push({ path });
+  const pictures = filesBelow(join(contentDir, 'images')).filter((path) => !path.split('/').some((part) => part.startsWith('.')));
+  const seenTypes = new Map<string, number>();
+  for (const picture of pictures) {
+    const path = `/images/${encodedPath(picture)}`;
+    set.push({ path, headers: { Accept: IMG_ACCEPT } }, { path });
+    const type = extname(picture).toLowerCase();
+    const seen = seenTypes.get(type) ?? 0;
+    seenTypes.set(type, seen + 1);
+    if (seen >= 2) continue;
+    for (const accept of ['image/webp', '*/*', 'image/avif;q=0, image/webp', 'image/AVIF;q=0.5', 'image/avif;q=0.0,image/*']) {
+      set.push({ path, headers: { Accept: accept, 'Accept-Encoding': 'gzip' } });
+    }
+    set.push({ path, headers: { Range: 'bytes=0-99' } }, { path, method: 'HEAD', headers: { Accept: IMG_ACCEPT } });
+  }
+  for (const logo of filesBelow(DIRS.assetsDir)) set.push(...withEncodings(`/assets/${logo}`, ['', 'gzip']));
+  set.push(...withEncodings('/'), ...withEncodings('/index.html'));
+  for (const file of filesBelow(DIRS.distDir).filter((name) => name !== 'index.html')) {
+    set.push(...withEncodings(`/${file}`, ['', 'gzip']));
+  }
+  const refused = [
+    '/remote-config/quillora-xx.json',
+    '/remote-config/quillora.json.gz',
+    '/remote-config/',
+    '/images/',
+    '/images/bomdia/',
+    '/images/bomdia/01.txt',
+    '/images/bomdia/01.jpg.avif',
+    '/images/.hidden.jpg',
+    '/images/odd/readme.txt',
+    '/static/',
+    '/static',
+    '/static/.env',
+    '/sw.js.gz',
+    '/index.html.gz',
+    '/offline.html',
+    '/.env',
+    '/lists/none.json',
+    '/content/images/bomdia/01.jpg',
+    '/conf/nginx.conf',
+    '/catalogue.json',
+    '/assets/',
+    '/nothing/here',
+  ];
+  for (const path of refused) set.push({ path }, { path, headers: { Accept: IMG_ACCEPT, 'Accept-Encoding': 'gzip' } });
+  for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS'])
+    set.push({ path: '/', method }, { path: '/remote-config/quillora.json', method });
+  return set;
+}
+
+/** The answers that differ beyond the headers named above, as lines. */
+async function differences(serverPort: number, nginxPort: number, set: readonly Asked[]): Promise<string[]> {
+  const found: string[] = [];
+  for (let at = 0; at < set.length; at += 16) {
+    await Promise.all(
+      set.slice(at, at + 16).map(async (asked) => {
+        const [ours, theirs] = await Promise.all([ask(serverPort, asked), ask(nginxPort, asked)]);
+        const [a, b] = [comparable(ours, asked), comparable(theirs, asked)];
+        const what = `${asked.method ?? 'GET'} ${asked.path} ${JSON.stringify(asked.headers ?? {})}`;
+        if (a.status !== b.status) found.push(`${what}: status ${a.status} / nginx ${b.status}`);
+        for (const name of new Set([...Object.keys(a.headers), ...Object.keys(b.headers)])) {
+          if (a.headers[name] !== b.headers[name]) found.push(`${what}: ${name}: ${a.headers[name]} / nginx ${b.headers[name]}`);
+        }
+        if (a.body !== b.body) found.push(`${what}: the bodies differ (${ours.body.length} / nginx ${theirs.body.length} bytes)`);
+        if ((asked.headers?.['Accept-Encoding'] ?? '').includes('br') && ours.headers['content-encoding']) {
+          if (theirs.headers['content-encoding'] !== 'gzip') found.push(`${what}: nginx did not compress`);
+        }
+        // A 304 with each origin's own tag, a copy checked with a wildcard Accept included.
+        if (ours.status === 200 && asked.method === undefined && !asked.headers?.Range && ours.headers.etag) {
+          const check = async (port: number, got: Got, accept = asked.headers?.Accept) => {
+            const again = await ask(port, {
+              path: asked.path,
+              headers: { ...asked.headers, ...(accept ? { Accept: accept } : {}), 'If-None-Match': got.headers.etag! },
+            });
+            return again.status;
+          };
+          const statuses = [await check(serverPort, ours), await check(nginxPort, theirs)];
+          if (statuses.some((status) => status !== 304)) found.push(`${what}: checked with its tag: ${statuses[0]} / nginx ${statuses[1]}`);
+          if (asked.headers?.Accept === IMG_ACCEPT) {
+            const wild = [await check(serverPort, ours, '*/*'), await check(nginxPort, theirs, '*/*')];
+            if (wild.some((status) => status !== 304)) found.push(`${what}: checked with */*: ${wild[0]} / nginx ${wild[1]}`);
+          }
+        }
+      }),
+    );
+  }
+  return found;
+}
+
+/** The content server, in this process, for the same public address as nginx. */
+async function contentServer(contentDir: string, publicUrl: string) {
+  const server = createContentServer({ ...DIRS, contentDir, publicUrl, documentOverrides: { showAds: false }, watchCatalogue: false });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  return {
+    port: (server.address() as AddressInfo).port,
+    stop: () => new Promise((closed) => (server.close(closed), server.closeAllConnections())),
+  };
+}
+
+test('on the sample catalogue, nginx answers every request of the app as the content server does', async ({ baseURL }) => {
+  test.setTimeout(120_000);
+  const contentDir = join(root, 'content');
+  const set = urlSet(contentDir);
+  const ours = await contentServer(contentDir, baseURL!);
+  try {
+    const nginxPort = Number(new URL(baseURL!).port);
+    expect(await differences(ours.port, nginxPort, set)).toEqual([]);
+    // The copy is the smaller one, as the content server sends it.
+    const picture = await ask(nginxPort, { path: '/images/bomdia/01.jpg', headers: { Accept: IMG_ACCEPT } });
+    expect(picture.headers['content-type']).toBe('image/avif');
+    // Nothing above the export is reached, however the path is spelt.
+    for (const path of [
+      '/../conf/nginx.conf',
+      '/images/../../../etc/passwd',
+      '/static/%2e%2e/%2e%2e/conf/nginx.conf',
+      '/images/bomdia/..%2f..%2f..%2fconf/nginx.conf',
+    ]) {
+      expect((await ask(nginxPort, { path })).status, path).toBeGreaterThanOrEqual(400);
+    }
+  } finally {
+    await ours.stop();
+  }
+});
+
+test('codes and names with any characters: each list and picture is found by every spelling of its address', async () => {
+  test.setTimeout(120_000);
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-odd-'));
+  try {
+    const contentDir = join(dir, 'content');
+    const images = join(contentDir, 'images', 'odd');
+    mkdirSync(images, { recursive: true });
+    copyFileSync(join(root, 'content', 'images', 'bomdia', '01.jpg'), join(images, 'a b%.jpg'));
+    copyFileSync(join(root, 'assets', 'icon-192.png'), join(images, 'ção.png'));
+    writeFileSync(
+      join(images, 'x.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>',
+    );
+    writeFileSync(join(images, 'y.gif'), Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64'));
+    writeFileSync(join(images, 'readme.txt'), 'not a picture');
+    writeFileSync(join(contentDir, 'images', '.hidden.jpg'), 'hidden');
+    const odd = ['a&b', 'a b', '50%', 'ção', 'A', 'a', '_41', 'x+y=z', "it's (1)*!~.", '#?/', 'é'.repeat(120)];
+    const categories = odd.map((cat, i) => ({
+      cat,
+      names: { en: `Category ${i}` },
+      tile: 'odd/a b%.jpg',
+      images: i % 2 ? ['odd/ção.png', 'odd/x.svg'] : ['odd/a b%.jpg', 'odd/y.gif'],
+      ...(i === 3 ? { imagesByLanguage: { de: ['odd/x.svg'] } } : {}),
+    }));
+    writeFileSync(join(contentDir, 'catalogue.json'), JSON.stringify({ categories }));
+    await makeVariants(contentDir, { log: () => {} });
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const out = join(dir, 'export');
+    await exportSite({ ...DIRS, contentDir, publicUrl: origin, out, listen: `127.0.0.1:${port}`, documentOverrides: { showAds: false } });
+    // One list file per code and language, none shared.
+    expect(new Set(readdirSync(join(out, 'lists', 'de')).filter((name) => name.endsWith('.json'))).size).toBe(odd.length);
+    const nginx = await startNginx(out, port);
+    const ours = await contentServer(contentDir, origin);
+    try {
+      const set = urlSet(contentDir);
+      expect(await differences(ours.port, port, set)).toEqual([]);
+      // Each code's own list, not the empty one.
+      for (const cat of odd) {
+        const list = await ask(port, { path: imageListAddress('', cat, 'en') });
+        expect(JSON.parse(list.body.toString()), cat).toHaveLength(2);
+      }
+    } finally {
+      await ours.stop();
+      await nginx.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,30 @@
+// npm run export -- DIR: the content as static files for nginx (or any static
+// origin behind a CDN), for the address PUBLIC_URL, with the nginx
+// configuration that serves them (deploy/README.md).
+import { resolve } from 'node:path';
+import { adSettingsFromEnv } from '../server/main';
+import { normalisePublicUrl } from '../server/hosts';
+import { exportSite } from './export_site';
+import { prepare } from './prepare';
+
+const out = process.argv[2];
+const publicUrl = process.env.PUBLIC_URL;
+if (!out || !publicUrl) {
+  console.error('Usage: PUBLIC_URL=https://content.example.org npm run export -- DIR');
+  console.error('PUBLIC_URL is the address the export will be served from: every absolute URL in it points there.');
+  process.exit(1);
+}
+const origin = normalisePublicUrl(publicUrl);
+const dirs = await prepare();
+const summary = await exportSite({
+  ...dirs,
+  publicUrl: origin,
+  out,
+  documentOverrides: adSettingsFromEnv().documentOverrides,
+  listen: process.env.LISTEN,
+});
+const dir = resolve(out);
+console.log(
+  `Exported for ${origin} into ${dir}: ${summary.documents} documents, ${summary.lists} lists, ${summary.pictures} pictures and ${summary.copies} smaller copies, ${summary.appFiles} files of the app.`,
+);
+console.log(`Serve it with: nginx -p ${dir} -e logs/error.log -c conf/nginx.conf`);

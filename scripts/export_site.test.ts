@@ -1,0 +1,117 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../server/test_support';
+import { exportSite, listFileName, listMaps, queryValuePattern } from './export_site';
+
+const ODD = [
+  'a&b',
+  'a b',
+  '50%',
+  'ção',
+  'A',
+  'a',
+  '_41',
+  '_',
+  'x+y=z',
+  "it's (1)*!~.",
+  '#?/&=',
+  '..',
+  '%2F',
+  'é'.repeat(120),
+  'é'.repeat(121),
+];
+
+describe('list file names', () => {
+  it('are one to one, safe on any file system (no case, no dot, no slash) and short', () => {
+    const names = ODD.map(listFileName);
+    expect(new Set(names).size).toBe(ODD.length);
+    expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(ODD.length);
+    for (const name of names) expect(name).toMatch(/^[a-z0-9_-]{3,200}$/);
+    expect(listFileName('a&b')).toBe('c-a_26b');
+    expect(listFileName('ção')).toBe('c-_c3_a7_c3_a3o');
+  });
+});
+
+/** Spellings of a value as a query value: the app's, a form's, every byte escaped in lower case, and a mix. */
+function spellings(value: string): string[] {
+  const bytes = [...Buffer.from(value, 'utf8')];
+  const hex = (byte: number) => `%${byte.toString(16).padStart(2, '0')}`;
+  return [
+    encodeURIComponent(value),
+    new URLSearchParams({ v: value }).toString().slice(2),
+    bytes.map(hex).join(''),
+    bytes
+      .map((byte, i) => {
+        const char = String.fromCharCode(byte);
+        if (i % 2) return hex(byte).toUpperCase();
+        return byte < 0x80 && encodeURIComponent(char) === char ? char : hex(byte);
+      })
+      .join(''),
+  ];
+}
+
+describe('the expression for every spelling of a query value', () => {
+  it.each(ODD)('%s: matches each of its spellings and none of the others', (value) => {
+    const pattern = new RegExp(queryValuePattern(value));
+    expect(queryValuePattern(value)).not.toMatch(/["\\]/);
+    for (const spelt of spellings(value)) {
+      // A spelling is one that reads as the value.
+      expect(new URLSearchParams(`v=${spelt}`).get('v')).toBe(value);
+      expect(pattern.test(spelt), spelt).toBe(true);
+    }
+    for (const other of ODD.filter((o) => o !== value)) {
+      for (const spelt of spellings(other)) expect(pattern.test(spelt), `${other} as ${spelt}`).toBe(false);
+    }
+  });
+
+  it('nginx looks up a spelling without regard to case, so each one is checked letter for letter after', () => {
+    const maps = listMaps(['A', 'a']);
+    // One lookup key per spelling as nginx folds it: "a" and "A" cannot both be keys.
+    expect(maps.match(/^ {4}"a" /gim)).toHaveLength(2); // the file name and the spelling, for one of them
+    expect(maps).toContain(`"~${queryValuePattern('A')}" ${listFileName('A')};`);
+    expect(maps).toContain(`"~${queryValuePattern('a')}" ${listFileName('a')};`);
+  });
+});
+
+describe('the export', () => {
+  const options = (dir: string, content: string, out: string) => ({
+    contentDir: content,
+    distDir: join(dir, 'dist'),
+    assetsDir: join(dir, 'assets'),
+    publicUrl: 'https://content.example.org',
+    out,
+  });
+
+  it('refuses a folder that holds something else, and touches nothing in it', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'mine');
+    mkdirSync(out);
+    writeFileSync(join(out, 'notes.txt'), 'mine');
+    await expect(exportSite(options(dir, content, out))).rejects.toThrow(/not an export/);
+    expect(readdirSync(out)).toEqual(['notes.txt']);
+    expect(readdirSync(dir).filter((name) => name.includes('.part-'))).toEqual([]);
+  });
+
+  it('writes the answers for the public address; a new export replaces the last whole, a failed one leaves it', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'export');
+    await exportSite(options(dir, content, out));
+    const list = JSON.parse(readFileSync(join(out, 'lists', 'en', `${listFileName('amor')}.json`), 'utf8')) as string[];
+    expect(list[0]).toBe('https://content.example.org/images/amor/01.jpg');
+    expect(readFileSync(join(out, 'lists', 'none.json'), 'utf8')).toBe('[]');
+    expect(existsSync(join(out, 'html', 'app.js.gz'))).toBe(true);
+    // What the server never sends is not exported: links out of the folder, pages in images/.
+    expect(existsSync(join(out, 'content', 'images', 'link-out.jpg'))).toBe(false);
+    expect(existsSync(join(out, 'content', 'images', 'page.html'))).toBe(false);
+
+    rmSync(join(dir, 'dist', 'app.js'));
+    await exportSite(options(dir, content, out));
+    expect(existsSync(join(out, 'html', 'app.js'))).toBe(false);
+
+    writeFileSync(join(content, 'catalogue.json'), '{"categories": [{"cat": 1}]}');
+    await expect(exportSite(options(dir, content, out))).rejects.toThrow();
+    expect(existsSync(join(out, 'lists', 'en', `${listFileName('amor')}.json`))).toBe(true);
+    expect(readdirSync(dirname(out)).filter((name) => name.includes('.part-') || name.includes('.old-'))).toEqual([]);
+  });
+});
