@@ -4,18 +4,23 @@
 //   - 1,000 connections for 20 s against a freshly started server;
 //   - 1,100 idle sockets held open, then one normal request;
 //   - 4,000 sockets that ask for a 10 MB picture and never read, while real
-//     clients keep asking, at the default cap and at a cap of 1,000.
+//     clients keep asking, at the default cap and at a cap of 1,000;
+//   - a picture and a list, 50 connections, from the content server and from
+//     nginx on an export of the same catalogue, side by side.
 // Requests per second, latency percentiles, errors, time-outs and memory.
-//   npx tsx bench/server_load.ts [--seconds=20] [--json] [--stalled-only]
+//   npx tsx bench/server_load.ts [--seconds=20] [--json] [--stalled-only] [--origins-only]
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { exportSite } from '../scripts/export_site';
 import { makeSamples } from '../scripts/make_samples';
-import { root } from '../scripts/prepare';
+import { findNginx, freePort, startNginx } from '../scripts/nginx';
+import { prepare, root } from '../scripts/prepare';
 
 const arg = (name: string, fallback: number): number => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -196,7 +201,64 @@ async function stalledRuns() {
 }
 const LARGE_PICTURE = 'bench-large/10mb.jpg';
 
+/** Requests per second and latency of one request kind, 50 connections, against one origin. */
+async function rate(base: string, path: string, headers: Record<string, string>) {
+  const result = await autocannon({ url: `${base}${path}`, connections: 50, duration: seconds, headers, workers: 2 });
+  return {
+    requestsPerSecond: Math.round(result.requests.average),
+    latencyMs: { p50: result.latency.p50, p99: result.latency.p99 },
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** A picture (its AVIF copy, as a browser asks) and a list (gzip), from the content server and from nginx on an export. */
+async function bothOrigins() {
+  if (!findNginx()) {
+    log('nginx is not installed: the side-by-side rows are left out (Debian: apt-get install nginx).');
+    return undefined;
+  }
+  const dirs = await prepare();
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-nginx-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const out = join(dir, 'export');
+  await exportSite({ ...dirs, publicUrl: origin, out, listen: `127.0.0.1:${port}` });
+  const nginx = await startNginx(out, port);
+  const server = await freshServer();
+  const kinds: { kind: string; path: string; headers: Record<string, string> }[] = [
+    {
+      kind: 'picture',
+      path: '/images/bomdia/01.jpg',
+      headers: { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' },
+    },
+    { kind: 'list', path: '/imagens.php?cat=bomdia&language=ingles', headers: { 'accept-encoding': 'gzip, deflate, br' } },
+  ];
+  const rows = [];
+  try {
+    for (const { kind, path, headers } of kinds) {
+      const ours = await rate(server.base, path, headers);
+      const theirs = await rate(nginx.origin, path, headers);
+      const ratio = Math.round((ours.requestsPerSecond / Math.max(1, theirs.requestsPerSecond)) * 100) / 100;
+      log(
+        `${`${kind}, 50 connections`.padEnd(34)} content server ${String(ours.requestsPerSecond).padStart(7)} req/s (p50 ${ours.latencyMs.p50} ms, p99 ${ours.latencyMs.p99} ms)  ` +
+          `nginx ${String(theirs.requestsPerSecond).padStart(7)} req/s (p50 ${theirs.latencyMs.p50} ms, p99 ${theirs.latencyMs.p99} ms)  ${ratio}x  errors ${ours.errors} / ${theirs.errors}`,
+      );
+      rows.push({ kind, path, server: ours, nginx: theirs, ratio });
+    }
+  } finally {
+    server.stop();
+    await nginx.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
 log(`content server on loopback, ${seconds} s per run, ${paths.length} request kinds in turn`);
+if (process.argv.includes('--origins-only')) {
+  const origins = await bothOrigins();
+  if (asJson) console.log(JSON.stringify({ origins }, null, 2));
+  process.exit(origins?.some((row) => row.server.errors + row.nginx.errors > 0) ? 1 : 0);
+}
 if (process.argv.includes('--stalled-only')) {
   const stalled = await stalledRuns();
   if (asJson) console.log(JSON.stringify({ stalled }, null, 2));
@@ -207,10 +269,15 @@ const uncached = await load('200 connections, built per request', 200, ['--no-an
 const burst = await load('1,000 connections, fresh server', 1000);
 const idle = await idleFlood(1100);
 const stalled = await stalledRuns();
+const origins = await bothOrigins();
 const speedup = Math.round((cached.requestsPerSecond / Math.max(1, uncached.requestsPerSecond)) * 100) / 100;
 log(`answer cache: ${speedup}x the requests per second of building them per request`);
 
 const runs = [cached, uncached, burst];
-if (asJson) console.log(JSON.stringify({ runs, idle, stalled, speedup }, null, 2));
-const failed = runs.some((r) => r.errors + r.timeouts + r.non2xx > 0) || !idle.answeredWithin1s || stalled.some((r) => r.answered === 0);
+if (asJson) console.log(JSON.stringify({ runs, idle, stalled, speedup, origins }, null, 2));
+const failed =
+  runs.some((r) => r.errors + r.timeouts + r.non2xx > 0) ||
+  !idle.answeredWithin1s ||
+  stalled.some((r) => r.answered === 0) ||
+  (origins ?? []).some((row) => row.server.errors + row.nginx.errors > 0);
 process.exitCode = failed ? 1 : 0;
