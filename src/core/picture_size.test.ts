@@ -19,6 +19,16 @@ describe("a picture's size from its first bytes", () => {
     expect(pictureSize(new Uint8Array(await make()))).toEqual({ width: 37, height: 23 });
   });
 
+  it.each([
+    [1, { width: 37, height: 23 }],
+    [3, { width: 37, height: 23 }],
+    [6, { width: 23, height: 37 }],
+    [8, { width: 23, height: 37 }],
+  ])('a JPEG of EXIF orientation %i is sized as it is drawn', async (orientation, size) => {
+    const bytes = await pixels.clone().withMetadata({ orientation }).jpeg().toBuffer();
+    expect(pictureSize(new Uint8Array(bytes))).toEqual(size);
+  });
+
   it("reads what a decoder reads: stray and fill bytes between a JPEG's segments, an AVIF's boxes past its first 64 KB", () => {
     expect(pictureSize(jpegHeader({ stray: [0x00], fill: 3 }))).toEqual({ width: 12_000, height: 12_000 });
     expect(pictureSize(jpegHeader({ stray: [0x12, 0x34, 0x56] }))).toEqual({ width: 12_000, height: 12_000 });

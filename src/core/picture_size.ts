@@ -37,14 +37,37 @@ const STANDALONE = (marker: number) => marker === 0x01 || (marker >= 0xd0 && mar
 /** The start-of-frame markers, which carry the size (DHT, JPG and DAC share the range). */
 const FRAME = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
+/** The EXIF orientations that turn the picture a quarter (5 to 8): it is drawn with its width and height swapped. */
+const QUARTER_TURNS = new Set([5, 6, 7, 8]);
+
+/** The orientation an APP1 Exif segment at `i` gives its picture (1, upright, when it says none). */
+function exifOrientation(bytes: Uint8Array, view: DataView, i: number, length: number): number {
+  const tiff = i + 10;
+  const end = i + 2 + length;
+  if (end > bytes.length || String.fromCharCode(...bytes.subarray(i + 4, i + 10)) !== 'Exif\0\0') return 1;
+  const little = bytes[tiff] === 0x49 && bytes[tiff + 1] === 0x49;
+  if (!little && !(bytes[tiff] === 0x4d && bytes[tiff + 1] === 0x4d)) return 1;
+  const ifd = tiff + view.getUint32(tiff + 4, little);
+  if (ifd + 2 > end) return 1;
+  const entries = view.getUint16(ifd, little);
+  for (let e = 0; e < entries; e++) {
+    const entry = ifd + 2 + e * 12;
+    if (entry + 12 > end) return 1;
+    if (view.getUint16(entry, little) === 0x0112) return view.getUint16(entry + 8, little);
+  }
+  return 1;
+}
+
 /**
- * The first frame's size, walking the segments as decoders do: bytes that are
+ * The first frame's size as the picture is drawn (its EXIF orientation
+ * applied: a quarter turn swaps width and height), walking the segments as decoders do: bytes that are
  * not a marker are skipped up to the next 0xFF (libjpeg warns of "extraneous
  * bytes" and goes on), fill bytes (0xFF repeated) are skipped, and the scan's
  * data before any frame means there is none.
  */
 function jpegSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
   let i = 2;
+  let orientation = 1;
   while (i + 1 < bytes.length) {
     if (bytes[i] !== 0xff) {
       i++;
@@ -62,8 +85,13 @@ function jpegSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
     if (marker === 0xd9 || marker === 0xda) return undefined; // the end, or a scan, before any frame
     if (i + 4 > bytes.length) return undefined;
     const length = view.getUint16(i + 2);
-    if (FRAME(marker)) return i + 9 <= bytes.length ? sized(view.getUint16(i + 7), view.getUint16(i + 5)) : undefined;
+    if (FRAME(marker)) {
+      if (i + 9 > bytes.length) return undefined;
+      const [width, height] = [view.getUint16(i + 7), view.getUint16(i + 5)];
+      return QUARTER_TURNS.has(orientation) ? sized(height, width) : sized(width, height);
+    }
     if (length < 2) return undefined;
+    if (marker === 0xe1 && orientation === 1) orientation = exifOrientation(bytes, view, i, length);
     i += 2 + length;
   }
   return undefined;

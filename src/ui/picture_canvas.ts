@@ -42,8 +42,13 @@ export async function decodePicture(bytes: Uint8Array, maxSide: number): Promise
     const size = fitted(header.width, header.height, maxSide);
     bitmap =
       size.width < header.width || size.height < header.height
-        ? await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
-        : await createImageBitmap(blob);
+        ? await createImageBitmap(blob, {
+            resizeWidth: size.width,
+            resizeHeight: size.height,
+            resizeQuality: 'high',
+            imageOrientation: 'from-image',
+          })
+        : await createImageBitmap(blob, { imageOrientation: 'from-image' });
   } else if (looksLikeDrawing(bytes)) {
     // A drawing is drawn at the size it gives itself, so that is bounded too.
     const image = await imageElement(blob);
