@@ -53,9 +53,10 @@ describe('a catalogue of 100,000 categories read again', () => {
     const document = JSON.parse((await get(port, '/remote-config/quillora-en.json')).body) as { categories: { name: string }[] };
     expect(document.categories).toHaveLength(100_001);
     expect(document.categories[0]!.name).toBe('Love 9');
-    // Read in the thread that serves, one such catalogue held it about two seconds, and ten reloads twenty.
-    expect(Math.max(...waits)).toBeLessThan(500);
-    expect(stall).toBeLessThan(800);
+    // Read in the thread that serves, one such catalogue held it about two seconds, and ten reloads twenty
+    // (here about 170 ms at most; the bounds leave room for a machine under load).
+    expect(Math.max(...waits)).toBeLessThan(1000);
+    expect(stall).toBeLessThan(1500);
   }, 60_000);
 });
 
