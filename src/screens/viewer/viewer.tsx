@@ -145,16 +145,17 @@ export function Viewer({ source }: { source: ViewerSource }) {
         <IconButton label={later.save} color="#fff" onClick={() => void state.save()}>
           <Icon path={SAVE_ICON} />
         </IconButton>
-        <IconButton
-          label={texts.compose}
-          color="#fff"
+        <button
+          type="button"
+          className="q-viewer__compose"
           onClick={() => {
             const picture = state.composerPicture;
             if (picture) void navigator.open('composer', { picture });
           }}
         >
           <Icon path={EDIT_ICON} />
-        </IconButton>
+          <span>{texts.compose}</span>
+        </button>
       </div>
     </div>
   );
