@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, drawn, gate, json, onTop, phoneIn, pressBack, snap } from './helpers';
+import { changed, recordShares, sharedFiles } from './picture_bytes';
 
 const composer = (page: Page) => page.getByTestId('composer');
 const preview = (page: Page) => page.getByTestId('composer-preview');
@@ -32,28 +33,6 @@ const TEXTS = {
   },
 } as const;
 
-/** The share sheet, recorded: each file's name, type and bytes (base64). */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: { name: string; type: string; bytes: string }[] = [];
-    (window as unknown as { shared: typeof shared }).shared = shared;
-    navigator.canShare = () => true;
-    navigator.share = async (data?: ShareData) => {
-      for (const file of data?.files ?? []) {
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        let text = '';
-        for (const byte of bytes) text += String.fromCharCode(byte);
-        shared.push({ name: file.name, type: file.type, bytes: btoa(text) });
-      }
-    };
-  });
-}
-
-async function sharedFiles(page: Page) {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
-  return page.evaluate(() => (window as unknown as { shared: { name: string; type: string; bytes: string }[] }).shared);
-}
-
 /** Opens the composer on the `nth` picture of the category. */
 async function openComposer(page: Page, locale: keyof typeof TEXTS = 'en-US', nth = 2, drawn = true): Promise<void> {
   const t = TEXTS[locale];
@@ -62,23 +41,6 @@ async function openComposer(page: Page, locale: keyof typeof TEXTS = 'en-US', nt
   await onTop(page).locator('article').nth(nth).getByRole('button', { name: t.open }).click();
   await page.getByTestId('viewer').getByRole('button', { name: t.write }).click();
   await expect(drawn ? preview(page) : composer(page)).toBeVisible();
-}
-
-/**
- * The share of pixels in a band of rows (shares of the height) that differ
- * clearly between two pictures of one size: by more than JPEG's own noise.
- */
-async function changed(a: Buffer, b: Buffer, from: number, to: number): Promise<number> {
-  const [ra, rb] = await Promise.all([a, b].map((bytes) => sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true })));
-  expect([rb!.info.width, rb!.info.height]).toEqual([ra!.info.width, ra!.info.height]);
-  const { width, height } = ra!.info;
-  const [first, last] = [Math.floor(from * height), Math.floor(to * height)];
-  let count = 0;
-  for (let p = first * width; p < last * width; p++) {
-    const most = Math.max(...[0, 1, 2].map((c) => Math.abs(ra!.data[p * 3 + c]! - rb!.data[p * 3 + c]!)));
-    if (most > 48) count++;
-  }
-  return count / ((last - first) * width);
 }
 
 /** A finger on the screen, through the browser's touch input. */
@@ -172,7 +134,7 @@ test('the words, typeface, colour and size are there again on the next picture: 
   await page.keyboard.type('Bom dia, Maria!');
   await composer(page).getByRole('button', { name: 'Bold' }).click();
   await composer(page).getByRole('button', { name: 'Yellow' }).click();
-  await composer(page).getByRole('slider', { name: 'Size' }).fill('0.2');
+  await composer(page).getByRole('slider', { name: 'Size' }).fill('0.12');
   // A second tab of the same phone finds them too.
   const other = await page.context().newPage();
   await openComposer(other, 'en-US', 3);
@@ -184,7 +146,7 @@ test('the words, typeface, colour and size are there again on the next picture: 
   await expect(composer(page).getByRole('textbox')).toHaveValue('Bom dia, Maria!');
   await expect(composer(page).getByRole('button', { name: 'Bold' })).toHaveAttribute('aria-pressed', 'true');
   await expect(composer(page).getByRole('button', { name: 'Yellow' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(composer(page).getByRole('slider', { name: 'Size' })).toHaveValue('0.2');
+  await expect(composer(page).getByRole('slider', { name: 'Size' })).toHaveValue('0.12');
   // Unchanged remembered words are not asked about.
   await pressBack(page);
   await expect(composer(page)).toHaveCount(0);
@@ -301,12 +263,14 @@ test('every control of the composer is named in German and is a 48 x 48 target',
     ['Schriftart', ['Schlicht', 'Fett', 'Handschrift', 'Schreibschrift']],
     ['Farbe', ['Weiß', 'Gelb', 'Rosa', 'Rot', 'Blau', 'Schwarz']],
     ['Ausrichtung', ['Linksbündig', 'Zentriert', 'Rechtsbündig']],
+    ['Hintergrund', ['Kontur', 'Band', 'Kasten']],
   ] as const) {
     await expect(c.getByRole('group', { name: group }).getByRole('button')).toHaveText(names.map(() => /.*/));
     for (const name of names) await expect(c.getByRole('group', { name: group }).getByRole('button', { name, exact: true })).toBeVisible();
   }
   await expect(c.getByRole('slider', { name: 'Größe' })).toBeVisible();
-  const sizes = await c.locator('button, input, textarea').evaluateAll((elements) =>
+  await expect(c.getByRole('button', { name: 'Mein Foto nehmen' })).toBeVisible();
+  const sizes = await c.locator('button, input:not([type=file]), textarea').evaluateAll((elements) =>
     elements.map((element) => {
       const { width, height, right } = element.getBoundingClientRect();
       return { name: element.getAttribute('aria-label') ?? element.textContent, width, height, inside: right <= window.innerWidth };

@@ -14,7 +14,7 @@ import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
 import { drawComposition, drawPicture, drawWords, layoutOn } from './draw';
 import { FONT_FILES } from './font_files';
 import { limitText, SIZE_MAX, SIZE_MIN, type Words, type WordsLayout } from './layout';
-import { COLOUR_IDS, COLOURS, faceOf, fontOf, TYPEFACE_IDS, type Align } from './typefaces';
+import { BANDS, COLOUR_IDS, COLOURS, faceOf, fontOf, TYPEFACE_IDS, type Align } from './typefaces';
 import './composer.css';
 
 const ALIGN_ICONS: Record<Align, string> = {
@@ -22,6 +22,10 @@ const ALIGN_ICONS: Record<Align, string> = {
   center: 'M7 15v2h10v-2H7zm-4 6h18v-2H3v2zm0-8h18v-2H3v2zm4-6v2h10V7H7zM3 3v2h18V3H3z',
   right: 'M3 21h18v-2H3v2zm6-4h12v-2H9v2zm-6-4h18v-2H3v2zm6-4h12V7H9v2zM3 3v2h18V3H3z',
 };
+
+/** A picture with a plus: one's own photo. */
+const PHOTO_ICON =
+  'M19 7v2.99s-1.99.01-2 0V7h-3s.01-1.99 0-2h3V2h2v3h3v2h-3zm-3 4V8h-3V5H5c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2v-8h-3zM5 19l3-4 2 3 3-4 4 5H5z';
 
 /** One key press moves the words this share of the picture (five times with Shift) and sizes them by this factor. */
 const KEY_STEP = 0.02;
@@ -60,6 +64,9 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
   const layout = useRef<WordsLayout | undefined>(undefined);
   const pinchFrom = useRef(state.words.size);
   const [fontsHere, setFontsHere] = useState(0);
+  /** The largest size at which the words fit on this picture: the slider ends there. */
+  const [fitMax, setFitMax] = useState(SIZE_MAX);
+  const photoInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     if (!route) return;
@@ -82,6 +89,7 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
       if (!picture) return;
       void fontsHere;
       layout.current = layoutOn(ctx, picture, words);
+      setFitMax(layout.current.maxSize);
       drawWords(ctx, words, scale, layout.current);
     },
     [picture, words, fontsHere],
@@ -91,6 +99,8 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
     const centre = layout.current?.centre ?? words;
     state.moveTo(centre.x + dx, centre.y + dy);
   };
+  /** The size the words are drawn at, as far as the slider goes. */
+  const shownSize = Math.min(words.size, fitMax);
   const onPreviewKey = (event: KeyboardEvent<HTMLCanvasElement>) => {
     const step = event.shiftKey ? KEY_STEP * 5 : KEY_STEP;
     const act = {
@@ -98,9 +108,9 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
       ArrowRight: () => moveBy(step, 0),
       ArrowUp: () => moveBy(0, -step),
       ArrowDown: () => moveBy(0, step),
-      '+': () => state.setSize(words.size * KEY_SIZE),
-      '=': () => state.setSize(words.size * KEY_SIZE),
-      '-': () => state.setSize(words.size / KEY_SIZE),
+      '+': () => state.setSize(Math.min(fitMax, shownSize * KEY_SIZE)),
+      '=': () => state.setSize(Math.min(fitMax, shownSize * KEY_SIZE)),
+      '-': () => state.setSize(shownSize / KEY_SIZE),
     }[event.key];
     if (!act) return;
     event.preventDefault();
@@ -148,8 +158,8 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
               gestures={{
                 onDrag: moveBy,
                 onPinch: (spread, first) => {
-                  if (first) pinchFrom.current = state.words.size;
-                  state.setSize(pinchFrom.current * spread);
+                  if (first) pinchFrom.current = Math.min(state.words.size, fitMax);
+                  state.setSize(Math.min(fitMax, pinchFrom.current * spread));
                 },
               }}
             />
@@ -169,7 +179,40 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
               onChange={(event) => state.setText(event.target.value)}
             />
           </label>
-          <LookControls state={state} texts={texts} typeface={words.typeface} colour={words.colour} align={words.align} size={words.size} />
+          <div className="q-composer__row q-composer__row--photo">
+            <button type="button" className="q-composer__photo" onClick={() => photoInput.current?.click()}>
+              <Icon path={PHOTO_ICON} />
+              <span>{texts.ownPhoto}</span>
+            </button>
+            <input
+              ref={photoInput}
+              type="file"
+              accept="image/*"
+              hidden
+              tabIndex={-1}
+              aria-hidden="true"
+              onChange={(event) => {
+                const file = event.currentTarget.files?.[0];
+                event.currentTarget.value = '';
+                if (file) void file.arrayBuffer().then((bytes) => state.usePhoto(new Uint8Array(bytes)));
+              }}
+            />
+          </div>
+          {state.photoProblem ? (
+            <p className="q-composer__problem" role="alert">
+              {state.photoProblem === 'tooLarge' ? texts.photoTooLarge : texts.photoUnreadable}
+            </p>
+          ) : null}
+          <LookControls
+            state={state}
+            texts={texts}
+            typeface={words.typeface}
+            colour={words.colour}
+            align={words.align}
+            band={words.band}
+            size={shownSize}
+            maxSize={fitMax}
+          />
         </div>
       </main>
     </div>
@@ -206,8 +249,10 @@ const LookControls = memo(function LookControls({
   typeface,
   colour,
   align,
+  band,
   size,
-}: Pick<Words, 'typeface' | 'colour' | 'align' | 'size'> & { state: ComposerState; texts: ComposerTexts }) {
+  maxSize,
+}: Pick<Words, 'typeface' | 'colour' | 'align' | 'band' | 'size'> & { maxSize: number; state: ComposerState; texts: ComposerTexts }) {
   return (
     <>
       <div className="q-composer__row" role="group" aria-label={texts.typeface}>
@@ -242,6 +287,21 @@ const LookControls = memo(function LookControls({
             </button>
           ))}
         </div>
+        <div className="q-composer__group" role="group" aria-label={texts.band}>
+          {BANDS.map((id) => (
+            <button
+              key={id}
+              type="button"
+              className={`q-composer__band q-composer__band--${id}`}
+              aria-pressed={band === id}
+              aria-label={texts.bands[id]}
+              title={texts.bands[id]}
+              onClick={() => state.setLook({ band: id })}
+            >
+              <span>A</span>
+            </button>
+          ))}
+        </div>
       </div>
       <div className="q-composer__row">
         <div className="q-composer__group" role="group" aria-label={texts.alignment}>
@@ -263,8 +323,8 @@ const LookControls = memo(function LookControls({
           <input
             type="range"
             min={SIZE_MIN}
-            max={SIZE_MAX}
-            step={0.005}
+            max={Math.max(SIZE_MIN + 0.005, maxSize)}
+            step="any"
             value={size}
             onChange={(event) => state.setSize(Number(event.target.value))}
           />

@@ -212,25 +212,28 @@ describe('the words and their look', () => {
     const state = await open();
     state.setText('Olá');
     expect(remembered()).toMatchObject({ text: 'Olá' });
-    state.setLook({ typeface: 'display', colour: 'pink' });
+    state.setLook({ typeface: 'display', colour: 'pink', band: 'box' });
     state.setSize(0.2);
     state.moveTo(0.1, 0.1);
-    expect(remembered()).toEqual({ text: 'Olá', typeface: 'display', colour: 'pink', align: 'center', size: 0.2 });
+    expect(remembered()).toEqual({ text: 'Olá', typeface: 'display', colour: 'pink', align: 'center', band: 'box', size: 0.2 });
     state.dispose(); // nothing waits to be written
     // The store text, with its two keys, is left alone.
     expect(JSON.parse(deps.platform.storage.text ?? '{}')).not.toHaveProperty('composer');
     const next = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
-    expect(next.words).toMatchObject({ text: 'Olá', typeface: 'display', colour: 'pink', size: 0.2, x: 0.5, y: 0.72 });
+    expect(next.words).toMatchObject({ text: 'Olá', typeface: 'display', colour: 'pink', band: 'box', size: 0.2, x: 0.5, y: 0.72 });
   });
 
   it.each([
     ['not JSON', '{'],
     ['not an object', '"text"'],
-    ['members of the wrong kind', JSON.stringify({ text: 5, typeface: 'comic', colour: '__proto__', align: 'justify', size: 'big' })],
+    [
+      'members of the wrong kind',
+      JSON.stringify({ text: 5, typeface: 'comic', colour: '__proto__', align: 'justify', band: 'toString', size: 'big' }),
+    ],
   ])('what was remembered is read member by member: %s falls back to the defaults', (_name, text) => {
     deps.platform.preferences.kept.set(PREFERENCES_KEY, text);
     const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
-    expect(state.words).toMatchObject({ text: '', typeface: 'hand', colour: 'white', align: 'center', size: 0.1 });
+    expect(state.words).toMatchObject({ text: '', typeface: 'hand', colour: 'white', align: 'center', band: 'outline', size: 0.1 });
   });
 
   it('keep at most 500 letters, a size within bounds and a place inside the picture', async () => {

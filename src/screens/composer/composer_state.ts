@@ -8,7 +8,7 @@ import { ShareFlow } from '../shared/share_flow';
 import type { ComposerPicture } from '../shared/viewer_source';
 import type { DrawablePicture } from './draw';
 import { clampSize, DEFAULT_WORDS, limitText, type Words } from './layout';
-import { COLOURS, TYPEFACES } from './typefaces';
+import { BANDS, COLOURS, TYPEFACES } from './typefaces';
 
 /** The long side of the picture written on, and of the file made from it, at most. */
 export const MAX_SIDE = 2048;
@@ -46,13 +46,14 @@ export function rememberedWords(preferences: Preferences): Partial<Words> {
     return {};
   }
   if (kept === null || typeof kept !== 'object') return {};
-  const { text, typeface, colour, align, size } = kept as Record<string, unknown>;
+  const { text, typeface, colour, align, band, size } = kept as Record<string, unknown>;
   const own = <T extends object>(table: T, key: unknown): key is keyof T => typeof key === 'string' && Object.hasOwn(table, key);
   return {
     ...(typeof text === 'string' ? { text: limitText(text) } : {}),
     ...(own(TYPEFACES, typeface) ? { typeface } : {}),
     ...(own(COLOURS, colour) ? { colour } : {}),
     ...(align === 'left' || align === 'center' || align === 'right' ? { align } : {}),
+    ...(BANDS.find((known) => known === band) ? { band: band as Words['band'] } : {}),
     ...(typeof size === 'number' && Number.isFinite(size) ? { size: clampSize(size) } : {}),
   };
 }
@@ -66,7 +67,15 @@ export class ComposerState extends ScreenState {
   words: Words;
   status: 'loading' | 'ready' | 'failed' = 'loading';
   picture: ComposerImage | undefined;
+  /** The picture is the user's own photo, chosen on the phone. */
+  own = false;
+  /** Why the photo last chosen could not be used (the picture before it stays). */
+  photoProblem: 'tooLarge' | 'unreadable' | undefined;
   private bytes: Uint8Array | undefined;
+  /** The photo being read, the last one chosen. */
+  private photoToken = 0;
+  /** Own photos saved from here, for their file names. */
+  private ownSaved = 0;
   /** Words were written since the composer opened, and not yet sent or kept. */
   private unsent = false;
   private leaving = false;
@@ -115,7 +124,42 @@ export class ComposerState extends ScreenState {
 
   protected override onDispose(): void {
     this.attempt.abort.abort();
+    this.photoToken++;
     this.picture?.close();
+  }
+
+  /**
+   * Writes on the user's own photo (its bytes, read in the page and sent
+   * nowhere). It replaces the picture once it is decoded; a photo that cannot
+   * be used leaves the picture as it was and says why.
+   */
+  async usePhoto(bytes: Uint8Array): Promise<void> {
+    const token = ++this.photoToken;
+    this.setState(() => (this.photoProblem = undefined));
+    let picture: ComposerImage;
+    try {
+      picture = await this.work.decode(bytes);
+    } catch (error) {
+      if (this.disposed || token !== this.photoToken) return;
+      console.log(`Composer photo failed: ${String(error)}`);
+      this.setState(() => (this.photoProblem = /too large/i.test(String(error)) ? 'tooLarge' : 'unreadable'));
+      return;
+    }
+    if (this.disposed || token !== this.photoToken) {
+      picture.close();
+      return;
+    }
+    // A picture of ours still on its way is let go.
+    this.attempt.abort.abort();
+    const before = this.picture;
+    this.bytes = bytes;
+    this.setState(() => {
+      this.picture = picture;
+      this.own = true;
+      this.status = 'ready';
+    });
+    // The picture before is let go once the new one has been drawn in its place.
+    if (before) setTimeout(() => before.close(), 1000);
   }
 
   /** Asks for the picture again ("try again"). */
@@ -155,7 +199,7 @@ export class ComposerState extends ScreenState {
     this.unsent = true;
   }
 
-  setLook(look: Partial<Pick<Words, 'typeface' | 'colour' | 'align'>>): void {
+  setLook(look: Partial<Pick<Words, 'typeface' | 'colour' | 'align' | 'band'>>): void {
     this.change(look);
   }
 
@@ -192,7 +236,13 @@ export class ComposerState extends ScreenState {
   }
 
   save(): Promise<void> {
-    return this.deliver((make) => this.flow.savePicture(make, this.target.fileName));
+    return this.deliver((make) => this.flow.savePicture(make, this.own ? this.ownFileName() : this.target.fileName));
+  }
+
+  /** "my-greeting-01.jpg", in the active language's words, numbered on from the last one saved from here. */
+  private ownFileName(): string {
+    const number = String(++this.ownSaved).padStart(2, '0');
+    return `${composerTextsFor(this.deps.l10n().language).ownFileName}-${number}.jpg`;
   }
 
   /**
@@ -214,8 +264,8 @@ export class ComposerState extends ScreenState {
   /** Applies a change and remembers the words' look at once (a reload or a closed tab loses nothing). */
   private change(change: Partial<Words>): void {
     this.setState(() => (this.words = { ...this.words, ...change }));
-    const { text, typeface, colour, align, size } = this.words;
-    const kept = JSON.stringify({ text, typeface, colour, align, size });
+    const { text, typeface, colour, align, band, size } = this.words;
+    const kept = JSON.stringify({ text, typeface, colour, align, band, size });
     if (kept === this.rememberedText) return;
     if (this.deps.platform.preferences.write(PREFERENCES_KEY, kept)) this.rememberedText = kept;
   }

@@ -1,7 +1,7 @@
 // Drawing a picture with its words, on any 2D canvas: the preview on the
 // screen and the file that is shared or saved.
 import { EDGE, layoutWords, type Measure, type Words, type WordsLayout } from './layout';
-import { COLOURS, edgeOf, fontOf } from './typefaces';
+import { backingOf, COLOURS, edgeOf, fontOf } from './typefaces';
 
 /** What a picture ready to draw on a canvas offers. */
 export interface DrawablePicture {
@@ -19,9 +19,13 @@ export function canvasMeasure(ctx: Context2D, words: Words): Measure {
     if (px !== set) {
       ctx.font = fontOf(words.typeface, px);
       ctx.direction = 'ltr';
+      // Measured from the line's left end, whatever the words were last drawn with.
+      ctx.textAlign = 'left';
       set = px;
     }
-    return ctx.measureText(text).width;
+    // Wide enough for the letters' ink, centred on their advance, where it reaches past it (a written face's swash).
+    const { width, actualBoundingBoxLeft: left, actualBoundingBoxRight: right } = ctx.measureText(text);
+    return Math.max(width, 2 * Math.max(width / 2 + left, right - width / 2));
   };
 }
 
@@ -43,22 +47,39 @@ export function drawPicture(ctx: Context2D, picture: DrawablePicture, scale: num
 
 /**
  * Draws the words as laid out in the picture's pixels; `scale` takes them to
- * the canvas's. Each letter has an edge of the colour that sets it off (dark
- * around light words, light around dark), so the words read on any picture.
+ * the canvas's. They read on any picture: with an edge around each letter of
+ * the colour that sets it off (dark around light words, light around dark),
+ * or on a solid band across the picture, or on a rounded box around each line.
  */
 export function drawWords(ctx: Context2D, words: Words, scale: number, layout: WordsLayout): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   if (layout.lines.length === 0) return;
-  ctx.font = fontOf(words.typeface, layout.px);
+  const { box, pad, px } = layout;
+  if (words.band !== 'outline') {
+    ctx.fillStyle = backingOf(words.colour);
+    ctx.beginPath();
+    if (words.band === 'band') {
+      ctx.rect(0, box.top - pad.y, layout.width, box.height + 2 * pad.y);
+    } else {
+      const lineHeight = box.height / layout.lines.length;
+      for (const line of layout.lines) {
+        const left = { left: line.x, center: line.x - line.width / 2, right: line.x - line.width }[words.align];
+        // Lines' boxes touch, as a messenger draws them; the first and last reach into the room above and below.
+        ctx.roundRect(left - pad.x, line.y - lineHeight / 2 - pad.y, line.width + 2 * pad.x, lineHeight + 2 * pad.y, 0.3 * px);
+      }
+    }
+    ctx.fill();
+  }
+  ctx.font = fontOf(words.typeface, px);
   ctx.textBaseline = 'middle';
   ctx.textAlign = words.align;
   ctx.lineJoin = 'round';
-  ctx.lineWidth = EDGE * layout.px;
+  ctx.lineWidth = EDGE * px;
   ctx.strokeStyle = edgeOf(words.colour);
   ctx.fillStyle = COLOURS[words.colour];
   for (const line of layout.lines) {
     ctx.direction = line.rtl ? 'rtl' : 'ltr';
-    ctx.strokeText(line.text, line.x, line.y);
+    if (words.band === 'outline') ctx.strokeText(line.text, line.x, line.y);
     ctx.fillText(line.text, line.x, line.y);
   }
 }

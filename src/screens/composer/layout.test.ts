@@ -23,8 +23,89 @@ describe('wrapping a typed line', () => {
     ['breaks at spaces', 'Bom dia Maria linda', 70, ['Bom dia', 'Maria', 'linda']],
     ['a word too wide is broken between letters', 'Feliznavidad', 50, ['Feliz', 'navid', 'ad']],
     ['never inside an emoji or an accented letter', 'e\u0301e\u0301e\u0301👍🏽👍🏽', 20, ['e\u0301e\u0301', 'e\u0301👍🏽', '👍🏽']],
+    ['a broken word never leaves its comma to start the next line', 'Morgen, Oma', 60, ['Morge', 'n, Oma']],
+    ['punctuation after a space stays with the word before', 'Bonjour ! Ça va ?', 90, ['Bonjour !', 'Ça va ?']],
+    ['an opening mark may start a line', 'Hola ¿qué tal?', 70, ['Hola', '¿qué', 'tal?']],
   ])('%s', (_name, line, maxWidth, expected) => {
     expect(wrapLine(line, maxWidth, 20, measure)).toEqual(expected);
+  });
+
+  it('without breaking words, a word too wide stays whole on its line', () => {
+    expect(wrapLine('Buongiorno amore', 50, 20, measure, false)).toEqual(['Buongiorno', 'amore']);
+  });
+});
+
+const MESSAGE =
+  'Bom dia, minha querida família! Que este dia seja cheio de luz, paz e alegria para todos vocês. ' +
+  'Lembrem-se de que o amor de Deus nos acompanha em cada passo. Um beijo enorme, hoje e sempre!';
+
+/** The words' box with its band's room, and the space at the picture's edges no word may take. */
+function edgesOf(laid: ReturnType<typeof layoutWords>, width: number, height: number) {
+  const { box, pad } = laid;
+  return {
+    left: box.left - pad.x,
+    right: width - (box.left + box.width + pad.x),
+    top: box.top - pad.y,
+    bottom: height - (box.top + box.height + pad.y),
+  };
+}
+
+describe('the words always fit on the picture', () => {
+  const cases: [string, Partial<Words>, number, number][] = [
+    ['a 182-letter message at the default size', { text: MESSAGE }, 720, 900],
+    ['a greeting at the largest size', { text: 'Guten Morgen, Oma Hilde!', size: SIZE_MAX }, 720, 900],
+    ['a word that fits at a smaller size', { text: 'Buongiorno', size: SIZE_MAX }, 720, 900],
+    ['the message in a band', { text: MESSAGE, band: 'band' }, 720, 900],
+    ['the message in boxes, right-aligned, dragged to a corner', { text: MESSAGE, band: 'box', align: 'right', x: 1, y: 1 }, 1080, 1080],
+    ['a wide picture', { text: MESSAGE, size: SIZE_MAX, align: 'left', y: 0 }, 2048, 600],
+    ['right to left', { text: 'صباح الخير يا أحبائي، أتمنى لكم يوماً سعيداً مليئاً بالفرح', size: SIZE_MAX }, 720, 900],
+    ['500 letters in 20 lines on a tall narrow picture', { text: limitText('ab\n'.repeat(30) + 'x'.repeat(500)) }, 300, 2000],
+  ];
+  it.each(cases)(
+    '%s: inside the margins, no line starts with punctuation, words whole where they can be',
+    (_name, change, width, height) => {
+      const w = words(change);
+      const laid = layoutWords(w, width, height, measure);
+      const edges = edgesOf(laid, width, height);
+      const margin = { x: 0.05 * width, y: 0.05 * Math.min(width, height) };
+      expect(edges.left).toBeGreaterThanOrEqual(margin.x - 1e-6);
+      expect(edges.right).toBeGreaterThanOrEqual(margin.x - 1e-6);
+      expect(edges.top).toBeGreaterThanOrEqual(margin.y - 1e-6);
+      expect(edges.bottom).toBeGreaterThanOrEqual(margin.y - 1e-6);
+      for (const line of laid.lines) expect(line.text).not.toMatch(/^[,.;:!?…)»]/u);
+      // A line is made of whole words unless a word alone is wider than the picture at the smallest size.
+      const smallest = Math.round(SIZE_MIN * Math.min(width, height));
+      const roomAtSmallest = width - 2 * margin.x - 0.14 * smallest;
+      const typedWords = w.text.split(/\s+/u);
+      if (typedWords.every((word) => measure(word, smallest) <= roomAtSmallest)) {
+        expect(laid.lines.flatMap((line) => line.text.split(' '))).toEqual(typedWords);
+      }
+      // The slider ends at a size that fits: the words are drawn at it, or smaller when asked.
+      expect(laid.px).toBeLessThanOrEqual(Math.round(laid.maxSize * Math.min(width, height)) + 1);
+    },
+  );
+
+  it('a word too wide even at the smallest size is broken between letters, and still fits', () => {
+    const laid = layoutWords(words({ text: 'Feliz' + 'a'.repeat(200) }), 720, 900, measure);
+    expect(laid.px).toBe(Math.round(SIZE_MIN * 720));
+    expect(laid.lines.length).toBeGreaterThan(1);
+    expect(laid.lines.join('')).not.toBe('');
+    expect(laid.box.width).toBeLessThanOrEqual(720 * 0.9);
+  });
+
+  it('words that fit are drawn at the size asked; the slider ends where they would stop fitting', () => {
+    const w = words({ text: 'Buongiorno', size: 0.05 });
+    const laid = layoutWords(w, 720, 900, measure);
+    expect(laid.px).toBe(36);
+    // At the end of the slider the word is whole on one line; one step past it, it is not.
+    const atEnd = layoutWords({ ...w, size: laid.maxSize }, 720, 900, measure);
+    expect(atEnd.lines.map((l) => l.text)).toEqual(['Buongiorno']);
+    expect(atEnd.px).toBe(Math.round(laid.maxSize * 720));
+    const past = Math.round(laid.maxSize * 720) + 1;
+    expect(measure('Buongiorno', past)).toBeGreaterThan(720 - 72 - 0.14 * past);
+    // Fewer words fit larger: the end moves as the words change.
+    expect(layoutWords(words({ text: 'Oi' }), 720, 900, measure).maxSize).toBe(SIZE_MAX);
+    expect(layoutWords(words({ text: MESSAGE }), 720, 900, measure).maxSize).toBeLessThan(laid.maxSize);
   });
 });
 

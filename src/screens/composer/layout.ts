@@ -1,7 +1,7 @@
 // Where the words go on the picture, in the picture's own pixels. The preview
 // and the exported file both draw from this one layout, so what is seen is
 // what is sent.
-import type { Align, ColourId, TypefaceId } from './typefaces';
+import type { Align, Band, ColourId, TypefaceId } from './typefaces';
 
 export const MAX_CHARACTERS = 500;
 /** The words' size: their font size as a share of the picture's shorter side. */
@@ -12,12 +12,19 @@ const MARGIN = 0.05;
 const LINE_HEIGHT = 1.2;
 /** The edge around each letter, as a share of the font size (drawn half outside). */
 export const EDGE = 0.14;
+/** The room around the words inside a band or a box, as shares of the font size. */
+export const BAND_PAD = { x: 0.35, y: 0.25 };
+/** The room kept above and below edged words for the letters that reach past their line (a written g, an accent on a capital). */
+const OVERSHOOT = 0.25;
 
 export interface Words {
   text: string;
   typeface: TypefaceId;
   colour: ColourId;
   align: Align;
+  /** How the words are set off from the picture: an edge around each letter, a band across, or a box around each line. */
+  band: Band;
+  /** The size asked for; the words are drawn smaller when they would not fit at it. */
   size: number;
   /** The centre of the words, as shares of the picture's width and height. */
   x: number;
@@ -25,7 +32,16 @@ export interface Words {
 }
 
 /** Centred across, near the lower third. */
-export const DEFAULT_WORDS: Words = { text: '', typeface: 'hand', colour: 'white', align: 'center', size: 0.1, x: 0.5, y: 0.72 };
+export const DEFAULT_WORDS: Words = {
+  text: '',
+  typeface: 'hand',
+  colour: 'white',
+  align: 'center',
+  band: 'outline',
+  size: 0.1,
+  x: 0.5,
+  y: 0.72,
+};
 
 /** The width of a text in the font at `px` pixels. */
 export type Measure = (text: string, px: number) => number;
@@ -43,8 +59,14 @@ export interface LaidLine {
 export interface WordsLayout {
   px: number;
   lines: LaidLine[];
-  /** The words' box, inside the picture. */
+  /** The words' box (their lines, without a band's room around them), inside the picture. */
   box: { left: number; top: number; width: number; height: number };
+  /** The picture's width, which a band spans. */
+  width: number;
+  /** The room kept around the lines for the band or the boxes behind them. */
+  pad: { x: number; y: number };
+  /** The largest size at which these words fit on this picture without a word broken (the size slider's end). */
+  maxSize: number;
   /** The words' centre after it was kept inside the picture, as shares of its width and height. */
   centre: { x: number; y: number };
 }
@@ -92,27 +114,47 @@ export function limitText(text: string): string {
 const RTL_FIRST = /^[^\p{L}]*[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
 
 /**
- * Breaks one typed line to fit `maxWidth`: at spaces where it can, and inside
- * a word only when the word alone is too wide (between letters, never inside
- * an emoji or an accented letter).
+ * What never starts a line: closing marks and punctuation that belongs to the
+ * word before it ("Oma !" in French spacing included). Opening marks (¡ ¿ « „ ( ")
+ * may.
  */
-export function wrapLine(line: string, maxWidth: number, px: number, measure: Measure): string[] {
+const NO_LINE_START = /^[,.;:!?%…‼⁇⁈⁉)\]}»›”’、。，．！？：；\p{Pe}\p{Pf}]/u;
+
+/** A typed line cut after each space, a piece that may not start a line joined to the one before. */
+function piecesOf(line: string): string[] {
+  const pieces: string[] = [];
+  for (const piece of line.split(/(?<=\s)/u)) {
+    if (pieces.length > 0 && NO_LINE_START.test(piece)) pieces[pieces.length - 1] += piece;
+    else pieces.push(piece);
+  }
+  return pieces;
+}
+
+/**
+ * Breaks one typed line to fit `maxWidth`: at spaces, never before
+ * punctuation. With `breakWords`, a word alone wider than `maxWidth` is broken
+ * between letters (never inside an emoji or an accented letter, never before
+ * punctuation); without it, such a word is left whole on its line and the
+ * caller sees that it does not fit.
+ */
+export function wrapLine(line: string, maxWidth: number, px: number, measure: Measure, breakWords = true): string[] {
   const fits = (text: string) => measure(text, px) <= maxWidth;
   const out: string[] = [];
   let current = '';
-  for (const word of line.split(/(?<=\s)/u)) {
+  for (const word of piecesOf(line)) {
     const candidate = current + word;
-    if (fits(candidate.trimEnd()) || current === '') {
+    if (current === '' || fits(candidate.trimEnd())) {
       current = candidate;
     } else {
       out.push(current.trimEnd());
       current = word;
     }
-    // A word wider than the picture is broken between its letters.
-    while (!fits(current.trimEnd())) {
+    while (breakWords && !fits(current.trimEnd())) {
       const graphemes = lettersOf(current);
       let take = 1;
       while (take < graphemes.length && fits(graphemes.slice(0, take + 1).join(''))) take++;
+      // The rest would start with punctuation: it takes the letter before along (one letter stays at least).
+      while (take > 1 && take < graphemes.length && NO_LINE_START.test(graphemes[take] ?? '')) take--;
       out.push(graphemes.slice(0, take).join(''));
       current = graphemes.slice(take).join('');
       if (current === '') break;
@@ -122,21 +164,71 @@ export function wrapLine(line: string, maxWidth: number, px: number, measure: Me
   return out;
 }
 
-/** Lays the words out on a picture of `width` x `height` pixels. */
+interface Attempt {
+  px: number;
+  lines: string[];
+  widths: number[];
+  pad: { x: number; y: number };
+  fits: boolean;
+}
+
+/**
+ * Lays the words out on a picture of `width` x `height` pixels. They are drawn
+ * at the size asked for, or at the largest size at which they fit when that is
+ * smaller: the words' box never leaves the picture. A word is broken between
+ * letters only when it alone is wider than the picture at the smallest size.
+ */
 export function layoutWords(words: Words, width: number, height: number, measure: Measure): WordsLayout {
-  const px = Math.max(1, Math.round(clampSize(words.size) * Math.min(width, height)));
-  const margin = MARGIN * width;
-  const maxWidth = Math.max(px, width - 2 * margin - EDGE * px);
-  const lines = words.text === '' ? [] : words.text.split(/\r\n|\r|\n/).flatMap((line) => wrapLine(line, maxWidth, px, measure));
+  const side = Math.min(width, height);
+  const margin = { x: MARGIN * width, y: MARGIN * side };
+  const typed = words.text === '' ? [] : words.text.split(/\r\n|\r|\n/);
+  const attempt = (px: number, breakWords: boolean): Attempt => {
+    const pad = words.band === 'outline' ? { x: 0, y: OVERSHOOT * px } : { x: BAND_PAD.x * px, y: BAND_PAD.y * px };
+    const maxWidth = Math.max(1, width - 2 * margin.x - EDGE * px - 2 * pad.x);
+    const lines = typed.flatMap((line) => wrapLine(line, maxWidth, px, measure, breakWords));
+    const widths = lines.map((line) => measure(line, px));
+    const tall = lines.length * px * LINE_HEIGHT + 2 * pad.y;
+    return { px, lines, widths, pad, fits: tall <= height - 2 * margin.y && widths.every((w) => w <= maxWidth) };
+  };
+  /** The largest size in [low, high] pixels that fits (`low` when none does), and its layout. */
+  const largest = (low: number, high: number, breakWords: boolean): Attempt => {
+    let best = attempt(low, breakWords);
+    if (!best.fits) return best;
+    let top = high;
+    let bottom = low;
+    while (bottom < top) {
+      const mid = Math.ceil((bottom + top) / 2);
+      const tried = attempt(mid, breakWords);
+      if (tried.fits) [bottom, best] = [mid, tried];
+      else top = mid - 1;
+    }
+    return best;
+  };
+  const minPx = Math.max(1, Math.round(SIZE_MIN * side));
+  const maxPx = Math.max(minPx, Math.round(SIZE_MAX * side));
+  const askedPx = Math.max(1, Math.round(clampSize(words.size) * side));
+  const asked = attempt(askedPx, false);
+  // The slider's end: the largest size that fits whole words (the size asked for is known to fit or not).
+  const fitting = asked.fits ? largest(askedPx, maxPx, false) : askedPx > minPx ? largest(minPx, askedPx - 1, false) : asked;
+  let laid = asked.fits ? asked : fitting;
+  if (!laid.fits) {
+    // Not even at the smallest size: words too wide are broken, and the words shrink further if they are too many.
+    laid = attempt(minPx, true);
+    if (!laid.fits) laid = largest(1, minPx, true);
+  }
+  return place(words, width, height, margin, laid, typed.length === 0 || fitting.fits ? fitting.px / side : SIZE_MIN);
+}
+
+function place(words: Words, width: number, height: number, margin: { x: number; y: number }, laid: Attempt, maxSize: number): WordsLayout {
+  const { px, lines, widths, pad } = laid;
   const lineHeight = px * LINE_HEIGHT;
-  const widths = lines.map((line) => measure(line, px));
   const boxWidth = Math.max(0, ...widths);
   const boxHeight = lines.length * lineHeight;
-  // The centre is kept where the whole box stays inside the picture (when it fits at all).
+  // The centre is kept where the whole box, with its band's room, stays inside the picture (when it fits at all).
   const keep = (at: number, extent: number, size: number, edge: number) =>
     extent + 2 * edge >= size ? size / 2 : Math.min(size - edge - extent / 2, Math.max(edge + extent / 2, at));
-  const cx = keep(words.x * width, boxWidth, width, margin);
-  const cy = keep(words.y * height, boxHeight, height, margin);
+  const cx = keep(words.x * width, boxWidth + 2 * pad.x, width, margin.x);
+  const cy = keep(words.y * height, boxHeight + 2 * pad.y, height, margin.y);
   const left = cx - boxWidth / 2;
   const top = cy - boxHeight / 2;
   const anchor = { left, center: cx, right: left + boxWidth }[words.align];
@@ -144,6 +236,9 @@ export function layoutWords(words: Words, width: number, height: number, measure
     px,
     lines: lines.map((text, i) => ({ text, x: anchor, y: top + lineHeight * (i + 0.5), width: widths[i] ?? 0, rtl: RTL_FIRST.test(text) })),
     box: { left, top, width: boxWidth, height: boxHeight },
+    width,
+    pad,
+    maxSize: Math.min(SIZE_MAX, Math.max(SIZE_MIN, maxSize)),
     centre: { x: cx / width, y: cy / height },
   };
 }

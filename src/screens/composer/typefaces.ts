@@ -4,6 +4,9 @@
 export type TypefaceId = 'plain' | 'display' | 'hand' | 'script';
 export type ColourId = 'white' | 'yellow' | 'pink' | 'red' | 'blue' | 'black';
 export type Align = 'left' | 'center' | 'right';
+/** An edge around each letter, a solid band across the picture, or a rounded box around each line. */
+export type Band = 'outline' | 'band' | 'box';
+export const BANDS: readonly Band[] = ['outline', 'band', 'box'];
 
 export interface Typeface {
   /** The family as the page knows it. */
@@ -61,4 +64,9 @@ export function edgeOf(colour: ColourId): string {
   }) as [number, number, number];
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
   return luminance > 0.18 ? 'rgba(0,0,0,0.85)' : 'rgba(255,255,255,0.9)';
+}
+
+/** The solid colour behind words of this colour in a band or a box: the contrast of their edge, opaque. */
+export function backingOf(colour: ColourId): string {
+  return edgeOf(colour).startsWith('rgba(0') ? '#141414' : '#FFFFFF';
 }

@@ -29,6 +29,18 @@ export const composer = {
     right: 'Align right',
   },
   size: 'Size',
+  /** How the words are set off from the picture. */
+  band: 'Background',
+  bands: {
+    outline: 'Outline',
+    band: 'Band',
+    box: 'Box',
+  },
+  /** One's own photo from the phone: the way to choose it, why it cannot be used, and the saved file's name (before -NN.jpg). */
+  ownPhoto: 'Use my photo',
+  photoTooLarge: 'This photo is too large to write on (over 100 megapixels). Choose a smaller one.',
+  photoUnreadable: 'This photo could not be read. Choose another one.',
+  ownFileName: 'my-greeting',
   /** Back with words written: the question and its two answers. */
   discardTitle: 'Discard your words?',
   keepWriting: 'Keep writing',
