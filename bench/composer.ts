@@ -13,6 +13,7 @@ declare global {
   interface Window {
     __composerDrawn?: number;
     __sharedAt?: number;
+    __chosenAt?: number;
   }
 }
 
@@ -35,6 +36,16 @@ async function squarePicture(): Promise<Buffer> {
     .toBuffer();
 }
 const square = squarePicture();
+
+/** One's own 12 MP photo (4,000 x 3,000), grainy as a phone's camera makes them: several megabytes. */
+async function ownPhoto(): Promise<Buffer> {
+  return sharp({
+    create: { width: 4000, height: 3000, channels: 3, background: '#6a8caf', noise: { type: 'gaussian', mean: 128, sigma: 30 } },
+  })
+    .jpeg({ quality: 88 })
+    .toBuffer();
+}
+const photo = ownPhoto();
 
 /** Tap on the pencil to the first frame with the picture drawn. */
 async function openComposer(page: import('@playwright/test').Page): Promise<number> {
@@ -114,8 +125,44 @@ export async function composerRun(): Promise<Record<string, number>> {
     await page.getByTestId('composer').getByRole('button', { name: 'Share' }).tap();
     await page.waitForFunction(() => window.__sharedAt !== undefined, null, { timeout: 60_000 });
     const exportMs = await page.evaluate(() => (window.__sharedAt ?? NaN) - (window.__tapAt ?? NaN));
+    // One's own 12 MP photo: chosen, drawn (scaled to 2,048 on its long side), then shared with the same words.
+    // Timed from the file input's change, as a phone's picker hands the file over (the test tool's own transfer left out).
+    await page.evaluate(() => {
+      window.__chosenAt = undefined;
+      addEventListener('change', () => (window.__chosenAt ??= performance.now()), { capture: true, once: true });
+    });
+    await page
+      .getByTestId('composer')
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo });
+    await page.waitForFunction(
+      () => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-testid=composer-preview]');
+        return canvas !== null && Math.abs(canvas.width / canvas.height - 4 / 3) < 0.02;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const photoDrawn = await page.evaluate(() => performance.now() - (window.__chosenAt ?? NaN));
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      window.__sharedAt = undefined;
+      addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true, once: true });
+    });
+    await page.getByTestId('composer').getByRole('button', { name: 'Share' }).tap();
+    await page.waitForFunction(() => window.__sharedAt !== undefined, null, { timeout: 60_000 });
+    const ownExportMs = await page.evaluate(() => (window.__sharedAt ?? NaN) - (window.__tapAt ?? NaN));
     typing.sort((a, b) => a - b);
-    return { firstOpen, open, typing: typing[typing.length >> 1]!, typingWorst: typing[typing.length - 1]!, exportMs };
+    return {
+      firstOpen,
+      open,
+      typing: typing[typing.length >> 1]!,
+      typingWorst: typing[typing.length - 1]!,
+      exportMs,
+      photoDrawn,
+      ownExportMs,
+    };
   } finally {
     await context.close();
   }

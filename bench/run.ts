@@ -194,6 +194,15 @@ row(
   '<= 400 ms',
   m(composer, 'exportMs') <= 400,
 );
+row("composer: one's own 12 MP photo, chosen to drawn", m(composer, 'photoDrawn'), '', '', 'report', true);
+row(
+  "composer: one's own 12 MP photo with two lines, share tap to the share sheet",
+  m(composer, 'ownExportMs'),
+  '',
+  '',
+  '<= 400 ms',
+  m(composer, 'ownExportMs') <= 400,
+);
 row('layout shift: image list', m([...l10, ...l10k], 'listShift'), '', '', '0', m([...l10, ...l10k], 'listShift') === 0);
 
 if (asJson) {

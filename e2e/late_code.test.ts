@@ -78,7 +78,7 @@ const SCREENS: Screen[] = [
       await onTop(page).locator(firstCard).first().click();
       await expect(page.getByTestId('viewer')).toBeVisible();
     },
-    tap: '[data-testid=viewer] button[aria-label="Beschriften"]',
+    tap: '[data-testid=viewer] button.q-viewer__compose',
     title: { de: 'Beschriften', en: 'Write on it' },
     arrived: (page) => page.getByTestId('composer'),
   },
