@@ -18,6 +18,7 @@ import { pageValues, tokens } from './src/ui/tokens.ts';
 import { pageTexts } from './src/gen_l10n/page_texts.ts';
 import { pageContract } from './src/core/contract.ts';
 import { pageStorageNames } from './src/core/stored_keys.ts';
+import { receiveSharedPhoto, SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from './src/platform/web/sw_share_target.ts';
 import { TYPEFACES } from './src/screens/composer/typefaces.ts';
 
 /** The composer's own font packages: their files are cached when the composer first needs them. */
@@ -74,6 +75,13 @@ export default defineConfig({
           { src: '/assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Installed, the app takes a photo shared from another app: the service worker receives it (offline too).
+        share_target: {
+          action: SHARE_TARGET_PATH,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: SHARE_TARGET_FIELD, accept: ['image/*'] }] },
+        },
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2}'],
@@ -84,6 +92,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(remote-config|imagens\.php|images|assets|ads)\b/],
         runtimeCaching: [
+          // Written into the worker as source text: the address is spelt out (a test holds it to SHARE_TARGET_PATH).
+          { urlPattern: ({ url }) => url.pathname === '/share-target', method: 'POST', handler: receiveSharedPhoto },
           lastGoodCopy(({ url }) => url.pathname.startsWith('/remote-config/'), 'documents', 6, 12, goodDocument),
           // A category seen before opens offline; a non-200 still reaches the screen.
           lastGoodCopy(({ url }) => url.pathname === '/imagens.php', 'lists', 8, 60, goodList),

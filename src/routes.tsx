@@ -7,7 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { BannerWidget } from './ads/bannerwidget';
 import { Home } from './screens/home/home';
 import type { SentListQuery } from './screens/shared/image_list_query';
-import type { ComposerPicture, ViewerSource } from './screens/shared/viewer_source';
+import type { ComposerTarget, ViewerSource } from './screens/shared/viewer_source';
 import { useAppTexts, useL10n } from './ui/app_context';
 import { lazyScreen, type LoadState } from './ui/lazy_screen';
 import { PageFrame } from './ui/page_frame';
@@ -48,7 +48,7 @@ export const ROUTES = {
     LanguageFrame,
   ),
   viewer: later<{ source: ViewerSource }>(() => import('./screens/viewer/viewer').then((m) => m.Viewer), ViewerFrame),
-  composer: later<{ picture: ComposerPicture }>(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerFrame),
+  composer: later<ComposerTarget>(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerFrame),
 };
 
 export type RouteName = keyof typeof ROUTES;

@@ -226,6 +226,8 @@ export interface AppShell {
   onOnline(listener: () => void): () => void;
   /** A short message at the bottom of the screen, gone by itself. */
   showMessage(text: string): void;
+  /** A photo another app shared with this one (the installed app as a share target), taken once; undefined when none came. */
+  takeSharedPhoto(): Promise<Uint8Array | undefined>;
   leave(): void;
 }
 

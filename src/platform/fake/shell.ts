@@ -62,6 +62,15 @@ export class FakeAppShell implements AppShell {
     this.messages.push(text);
   }
 
+  /** A photo shared with the app from another one, taken by the first ask. */
+  sharedPhoto: Uint8Array | undefined;
+
+  takeSharedPhoto(): Promise<Uint8Array | undefined> {
+    const photo = this.sharedPhoto;
+    this.sharedPhoto = undefined;
+    return Promise.resolve(photo);
+  }
+
   leave(): void {
     this.left++;
   }

@@ -1,5 +1,6 @@
 import { toast } from './dom';
 import type { AppShell, ScreenMetrics } from '../platform';
+import { SHARED_PHOTO_CACHE, SHARED_PHOTO_KEY } from './sw_share_target';
 
 interface GuardState {
   quilloraGuard: true;
@@ -137,6 +138,27 @@ export class WebAppShell implements AppShell {
 
   showMessage(text: string): void {
     toast(text);
+  }
+
+  /**
+   * The photo the service worker kept when another app shared it (the page
+   * was opened as "/?shared-photo"): read once and let go, and the address
+   * put back to the app's own, so a reload does not open it again.
+   */
+  async takeSharedPhoto(): Promise<Uint8Array | undefined> {
+    if (!new URLSearchParams(location.search).has('shared-photo')) return undefined;
+    history.replaceState(history.state, '', location.pathname);
+    try {
+      const cache = await caches.open(SHARED_PHOTO_CACHE);
+      const kept = await cache.match(SHARED_PHOTO_KEY);
+      if (!kept) return undefined;
+      const bytes = new Uint8Array(await kept.arrayBuffer());
+      await cache.delete(SHARED_PHOTO_KEY);
+      return bytes;
+    } catch (error) {
+      console.log(`Shared photo failed: ${String(error)}`);
+      return undefined;
+    }
   }
 
   leave(): void {

@@ -9,7 +9,7 @@ import { IconButton, TextButton } from '../../ui/kit/buttons';
 import { ARROW_BACK_ICON, Icon, SAVE_ICON, SHARE_ICON } from '../../ui/kit/icons';
 import { useScreenState } from '../../ui/reactive';
 import { Spinner } from '../../ui/kit/spinner';
-import type { ComposerPicture } from '../shared/viewer_source';
+import type { ComposerTarget } from '../shared/viewer_source';
 import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
 import { drawComposition, drawPicture, drawWords, layoutOn } from './draw';
 import { FONT_FILES } from './font_files';
@@ -51,7 +51,7 @@ const loadFaces = () => (fonts ??= loadFontFaces(FONT_FILES));
  * were dragged, and below, the text field and the words' look. Share and save
  * send the picture with its words.
  */
-export function Composer({ picture: target }: { picture: ComposerPicture }) {
+export function Composer(target: ComposerTarget) {
   const deps = useScreenDeps();
   const { navigator } = useServices();
   const route = useRoute();
@@ -141,7 +141,7 @@ export function Composer({ picture: target }: { picture: ComposerPicture }) {
           {state.status === 'loading' ? <Spinner label={app.loading} /> : null}
           {state.status === 'failed' ? (
             <div className="q-composer__failed" role="alert">
-              <p>{texts.loadFailed}</p>
+              <p>{state.own ? texts.photoUnreadable : texts.loadFailed}</p>
               <TextButton outlined onClick={() => void state.load()}>
                 {texts.retry}
               </TextButton>

@@ -43,7 +43,7 @@ async function open(picture = work(), body: Uint8Array = JPEG) {
   void deps.navigator.push(named('viewer'));
   void deps.navigator.push(named('composer'));
   const route = deps.navigator.stack.top!;
-  const state = new ComposerState(deps, { url: URL, fileName: 'bom-dia-03.jpg' }, picture.value, ask());
+  const state = new ComposerState(deps, { picture: { url: URL, fileName: 'bom-dia-03.jpg' } }, picture.value, ask());
   deps.navigator.setBackHandler(route, () => state.onBack());
   state.start();
   await settle();
@@ -85,7 +85,7 @@ describe('the picture written on', () => {
     void deps.navigator.push(named('composer'));
     deps.platform.http.on(URL, answer);
     const picture = work(options);
-    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, picture.value, ask());
+    const state = new ComposerState(deps, { picture: { url: URL, fileName: 'x.jpg' } }, picture.value, ask());
     state.start();
     await settle();
     expect(state.status).toBe('failed');
@@ -104,7 +104,7 @@ describe('the picture written on', () => {
     deps.platform.http.on(URL, { status: 200, body: JPEG });
     const get = deps.platform.http.get.bind(deps.platform.http);
     deps.platform.http.get = (url, options) => new Promise((resolve) => (answer = () => resolve(get(url, options))));
-    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, picture.value, ask());
+    const state = new ComposerState(deps, { picture: { url: URL, fileName: 'x.jpg' } }, picture.value, ask());
     state.start();
     state.dispose();
     answer();
@@ -194,6 +194,37 @@ describe('share and save', () => {
     expect(deps.platform.shell.messages).toEqual(['Saved to your phone']);
   });
 
+  it("one's own photo, chosen or shared from another app, asks the network nothing and is saved as my-greeting-NN.jpg in the language's words", async () => {
+    const picture = work();
+    const shared = new ComposerState(deps, { photo: JPEG }, picture.value, ask());
+    shared.start();
+    await settle();
+    expect([shared.status, shared.own]).toEqual(['ready', true]);
+    expect(deps.platform.http.requests).toEqual([]);
+    await shared.save();
+    await shared.save();
+    // Numbered on from here, in the active language (English here).
+    expect(deps.platform.saver.saved.map((s) => s.name)).toEqual(['my-greeting-01.jpg', 'my-greeting-02.jpg']);
+    // Chosen in a composer opened on one of ours: it replaces the picture, and saves go by its name too.
+    const ours = await open(picture);
+    await ours.usePhoto(PNG);
+    expect(ours.own).toBe(true);
+    await ours.save();
+    expect(deps.platform.saver.saved.at(-1)?.name).toBe('my-greeting-01.jpg');
+  });
+
+  it.each([
+    ['too large', 'The picture is too large (12000 x 9000).', 'tooLarge'],
+    ['unreadable', 'not a picture', 'unreadable'],
+  ] as const)('a photo %s leaves the picture as it was and says why', async (_name, message, problem) => {
+    const picture = work();
+    const state = await open(picture);
+    const before = state.picture;
+    picture.value.decode = () => Promise.reject(new Error(message));
+    await state.usePhoto(PNG);
+    expect([state.photoProblem, state.own, state.picture]).toEqual([problem, false, before]);
+  });
+
   it('a drawing that fails shows the alert and the line; the words stay, and back still asks', async () => {
     const state = await open(work({ exportFails: true }));
     state.setText('Bonjour');
@@ -219,7 +250,7 @@ describe('the words and their look', () => {
     state.dispose(); // nothing waits to be written
     // The store text, with its two keys, is left alone.
     expect(JSON.parse(deps.platform.storage.text ?? '{}')).not.toHaveProperty('composer');
-    const next = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
+    const next = new ComposerState(deps, { picture: { url: URL, fileName: 'x.jpg' } }, work().value, ask());
     expect(next.words).toMatchObject({ text: 'Olá', typeface: 'display', colour: 'pink', band: 'box', size: 0.2, x: 0.5, y: 0.72 });
   });
 
@@ -232,7 +263,7 @@ describe('the words and their look', () => {
     ],
   ])('what was remembered is read member by member: %s falls back to the defaults', (_name, text) => {
     deps.platform.preferences.kept.set(PREFERENCES_KEY, text);
-    const state = new ComposerState(deps, { url: URL, fileName: 'x.jpg' }, work().value, ask());
+    const state = new ComposerState(deps, { picture: { url: URL, fileName: 'x.jpg' } }, work().value, ask());
     expect(state.words).toMatchObject({ text: '', typeface: 'hand', colour: 'white', align: 'center', band: 'outline', size: 0.1 });
   });
 

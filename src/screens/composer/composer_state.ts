@@ -5,7 +5,7 @@ import { composerTextsFor } from '../../gen_l10n/composer_texts';
 import type { Preferences } from '../../platform/platform';
 import type { OpenQuestion, ScreenDeps } from '../../screen_deps';
 import { ShareFlow } from '../shared/share_flow';
-import type { ComposerPicture } from '../shared/viewer_source';
+import type { ComposerTarget } from '../shared/viewer_source';
 import type { DrawablePicture } from './draw';
 import { clampSize, DEFAULT_WORDS, limitText, type Words } from './layout';
 import { BANDS, COLOURS, TYPEFACES } from './typefaces';
@@ -87,7 +87,7 @@ export class ComposerState extends ScreenState {
 
   constructor(
     private readonly deps: ScreenDeps,
-    readonly target: ComposerPicture,
+    readonly target: ComposerTarget,
     private readonly work: PictureWork,
     /** The question whether to drop the words, opened by the view layer. */
     private readonly ask: OpenQuestion,
@@ -95,6 +95,7 @@ export class ComposerState extends ScreenState {
     super();
     this.flow = new ShareFlow(deps);
     this.words = { ...DEFAULT_WORDS, ...rememberedWords(deps.platform.preferences) };
+    this.own = target.photo !== undefined;
     // The picture is asked for as the composer is made, so it is on its way while the page first draws.
     this.attempt = this.begin();
   }
@@ -111,8 +112,10 @@ export class ComposerState extends ScreenState {
   }
 
   private async obtain(signal: AbortSignal): Promise<{ bytes: Uint8Array; picture: ComposerImage }> {
-    if (!isWebUrl(this.target.url)) throw new Error(`Not an http(s) address: ${this.target.url}`);
-    const response = await this.deps.platform.http.get(this.target.url, { kind: 'image', preferCache: true, picture: 'as-shown', signal });
+    const { picture: ours, photo } = this.target;
+    if (photo) return { bytes: photo, picture: await this.work.decode(photo) };
+    if (!isWebUrl(ours.url)) throw new Error(`Not an http(s) address: ${ours.url}`);
+    const response = await this.deps.platform.http.get(ours.url, { kind: 'image', preferCache: true, picture: 'as-shown', signal });
     if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
     const picture = await this.work.decode(response.body);
     if (signal.aborted) {
@@ -236,7 +239,8 @@ export class ComposerState extends ScreenState {
   }
 
   save(): Promise<void> {
-    return this.deliver((make) => this.flow.savePicture(make, this.own ? this.ownFileName() : this.target.fileName));
+    const name = this.own || !this.target.picture ? this.ownFileName() : this.target.picture.fileName;
+    return this.deliver((make) => this.flow.savePicture(make, name));
   }
 
   /** "my-greeting-01.jpg", in the active language's words, numbered on from the last one saved from here. */

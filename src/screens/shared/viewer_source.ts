@@ -25,3 +25,6 @@ export interface ComposerPicture {
   url: string;
   fileName: string;
 }
+
+/** What the composer opens on: one of our pictures, or one's own photo (its bytes, shared from another app). */
+export type ComposerTarget = { picture: ComposerPicture; photo?: undefined } | { photo: Uint8Array; picture?: undefined };
