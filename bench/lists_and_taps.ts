@@ -75,6 +75,35 @@ export async function listRun(n: number): Promise<Record<string, number>> {
   }
 }
 
+/**
+ * A tile tapped after the page has sat idle for 8 s, with the list's query
+ * crossing the link as a real one does (the connection it finds, or a new
+ * one with its handshakes): tap to the first card.
+ */
+export async function idleListRun(): Promise<Record<string, number>> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(base + '/');
+    await firstTile(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(8000);
+    await page.evaluate(() => {
+      addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (window.__firstCard === undefined && document.querySelector('article')) {
+          requestAnimationFrame(() => (window.__firstCard ??= performance.now()));
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.getByRole('button', { name: 'Good morning' }).tap();
+    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+    return { idleToFirstCard: await page.evaluate(() => (window.__firstCard ?? NaN) - (window.__tapAt ?? NaN)) };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The floor's own tap: a heart-like toggle on a page with no framework. */
 export async function floorTap(): Promise<Record<string, number>> {
   const context = await browser.newContext(contextOptions);

@@ -9,6 +9,7 @@ declare global {
     __lcp: number;
     __cls: number;
     __events: { name: string; start: number; duration: number; delay: number; processing: number }[];
+    __paints: { name: string; start: number; toPaint: number }[];
     __tapAt?: number;
     __firstCard?: number;
     __settingsShown?: number;
@@ -19,6 +20,22 @@ const OBSERVE = () => {
   window.__lcp = 0;
   window.__cls = 0;
   window.__events = [];
+  window.__paints = [];
+  // Each input of a tap or a key, from its time stamp to the task after the next frame's rendering: not rounded
+  // to 8 ms as Event Timing's durations are, nor cut off below 16 ms.
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'])
+    addEventListener(
+      type,
+      (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const after = new MessageChannel();
+          after.port1.onmessage = () => window.__paints.push({ name: type, start, toPaint: performance.now() - start });
+          after.port2.postMessage(0);
+        });
+      },
+      { capture: true },
+    );
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -47,26 +64,33 @@ export async function throttledPage(context: BrowserContext) {
 }
 
 /**
- * Tap to next paint: the longest event since `since` (16 ms, one frame, when none was longer); of the
- * events that share that frame, the one whose handlers ran longest.
- * BENCH_DEBUG=taps says where that event's time went: waiting for the main thread, its handlers, then drawing.
+ * Tap to next paint: of the tap's inputs since `since`, the longest from its
+ * time stamp to the task after the next frame was drawn, measured in the page
+ * (to the fraction of a millisecond). BENCH_DEBUG=taps also says, from Event
+ * Timing, where the longest event's time went: waiting for the main thread,
+ * its handlers, then drawing.
  */
 export async function tapToNextPaint(page: Page, since: number, label: string): Promise<number> {
-  const worst = await page.evaluate(
-    (t) =>
-      window.__events
+  const { paint, worst } = await page.evaluate(
+    (t) => ({
+      paint: Math.max(0, ...window.__paints.filter((p) => p.start >= t).map((p) => p.toPaint)),
+      worst: window.__events
         .filter((e) => e.start >= t)
         .reduce<(typeof window.__events)[number] | undefined>(
           (a, e) => (a && (a.duration > e.duration || (a.duration === e.duration && a.processing >= e.processing)) ? a : e),
           undefined,
         ),
+    }),
     since,
   );
-  if (process.env.BENCH_DEBUG === 'taps' && worst)
+  if (process.env.BENCH_DEBUG === 'taps')
     log(
-      `    ${label}: ${worst.name} ${Math.round(worst.duration)} ms = wait ${Math.round(worst.delay)} + handlers ${Math.round(worst.processing)} + drawing ${Math.round(worst.duration - worst.delay - worst.processing)}`,
+      `    ${label}: ${Math.round(paint * 10) / 10} ms to the paint` +
+        (worst
+          ? `; event timing: ${worst.name} ${Math.round(worst.duration)} ms = wait ${Math.round(worst.delay)} + handlers ${Math.round(worst.processing)} + drawing ${Math.round(worst.duration - worst.delay - worst.processing)}`
+          : ''),
     );
-  return Math.max(16, worst?.duration ?? 0);
+  return paint;
 }
 
 /** First tile, first paint, shifts, and the script and style bytes (as sent) that had arrived when the first tile was drawn. */

@@ -8,7 +8,7 @@
 //   npx tsx bench/run.ts [--iterations=10] [--json] [--smoke] [--cold] [--old-floor] [--handshakes=2] [--pictures=samples]
 // setup.ts builds the stage (options, servers, link, browser), page.ts reads the
 // page, start_up.ts and lists_and_taps.ts measure; this file runs and reports.
-import { bigDocumentRun, floorTap, listRun } from './lists_and_taps';
+import { bigDocumentRun, floorTap, idleListRun, listRun } from './lists_and_taps';
 import { composerCodeBytes, composerRun } from './composer';
 import { firstLoadBytes, repeatVisit, startup } from './start_up';
 import { asJson, browser, COLD_ONLY, HANDSHAKE_ROUND_TRIPS, ITERATIONS, log, OLD_FLOOR, PICTURES, server, shaper } from './setup';
@@ -31,15 +31,25 @@ const timed = async <T>(label: string, run: () => Promise<T>): Promise<T> => {
 };
 for (let i = 0; i < ITERATIONS; i++) {
   log(`iteration ${i + 1}/${ITERATIONS}`);
-  const paths: Record<string, string> = { app: '/', floor: '/floor/', oldFloor: '/floor/old.html' };
+  const paths: Record<string, string> = {
+    app: '/',
+    floor: '/floor/',
+    oldFloor: '/floor/old.html',
+    tight: '/floor/tight.html',
+    inline: '/floor/inline.html',
+  };
   const order = (i % 2 ? ['floor', 'oldFloor', 'app'] : ['app', 'oldFloor', 'floor']).filter((w) => OLD_FLOOR || w !== 'oldFloor');
-  for (const who of order) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(paths[who]!, false)));
+  // The tight floors start cold only, interleaved with the others.
+  const coldOrder = i % 2 ? ['inline', ...order, 'tight'] : ['tight', ...order, 'inline'];
+  for (const who of coldOrder) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(paths[who]!, false)));
   if (COLD_ONLY) continue;
   for (const who of order.filter((w) => w !== 'oldFloor').reverse())
     series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(paths[who]!, true)));
   for (const n of i % 2 ? [10_000, 10] : [10, 10_000]) series(`list${n}`).push(await timed(`list ${n}`, () => listRun(n)));
   series('floorTap').push(await timed('floor tap', floorTap));
 }
+const idleLists: Figures[] = [];
+for (let i = 0; i < (COLD_ONLY ? 0 : 5); i++) idleLists.push(await timed('list after an idle pause', idleListRun));
 const bigDocument: Figures[] = [];
 for (let i = 0; i < (COLD_ONLY ? 0 : 3); i++) bigDocument.push(await timed('10,000 categories', bigDocumentRun));
 const composer: Figures[] = [];
@@ -74,6 +84,22 @@ for (const [label, key] of [
     }
   }
 }
+for (const [label, key, target] of [
+  ['the tight floor (styles and script in the page, same-origin document)', 'tight', 0.85],
+  ['the tight floor with its document in the page', 'inline', 1.0],
+] as const) {
+  const app = m(series('appCold'), 'firstTile');
+  const floor = m(series(`${key}Cold`), 'firstTile');
+  row(`start cold: first tile, against ${label}`, app, floor, app / floor, `<= ${target}x`, app / floor <= target);
+}
+row(
+  'connections opened before the first tile (cold), app / tight floor',
+  m(series('appCold'), 'connections'),
+  m(series('tightCold'), 'connections'),
+  m(series('appCold'), 'connections') / m(series('tightCold'), 'connections'),
+  'report',
+  true,
+);
 row(
   'connections opened before the first tile (cold)',
   m(series('appCold'), 'connections'),
@@ -127,6 +153,14 @@ row(
   m(l10k, 'toFirstCard') / m(l10, 'toFirstCard'),
   '10,000 <= 1.2x',
   m(l10k, 'toFirstCard') / m(l10, 'toFirstCard') <= 1.2,
+);
+row(
+  'list: tap to first card after 8 s idle, the query crossing the link',
+  m(idleLists, 'idleToFirstCard'),
+  '',
+  '',
+  'report (target <= 0.5x of before)',
+  true,
 );
 row(
   'list: elements after GC, 10 / 10,000',

@@ -1,7 +1,7 @@
 // The benchmark's stage: its options, the content server and the floor behind
 // a shaping proxy that puts a mobile link in front of them, and the browser.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { chromium, type BrowserContextOptions } from '@playwright/test';
@@ -51,8 +51,53 @@ const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.j
 /** The floor's page, with each language's document file from the app's contract with the server written in. */
 const floorPage = () => readFileSync(join(FLOOR, 'index.html'), 'utf8').replace('%VITE_Q_DOCUMENTS%', pageContract().VITE_Q_DOCUMENTS!);
 
+/**
+ * The tight floor: the same page with its styles and script in it, its
+ * document asked for with the page's own connection (same-origin
+ * credentials) and an icon of its own, so no request competes with the
+ * document. With `document`, the document of the request's language is also
+ * written into the page, as a server can for a navigation.
+ */
+async function tightFloorPage(document: boolean, acceptLanguage: string | undefined): Promise<string> {
+  let html = floorPage()
+    .replace("credentials: 'omit'", "credentials: 'same-origin'")
+    .replace('<link rel="stylesheet" href="/floor/floor.css" />', `<style>${readFileSync(join(FLOOR, 'floor.css'), 'utf8')}</style>`)
+    .replace('<script src="/floor/floor.js"></script>', `<script>${readFileSync(join(FLOOR, 'floor.js'), 'utf8')}</script>`)
+    .replace('<title>Floor</title>', '<title>Floor</title>\n    <link rel="icon" href="data:," />');
+  if (document) {
+    const documents = JSON.parse(pageContract().VITE_Q_DOCUMENTS!) as Record<string, string>;
+    const wanted = (acceptLanguage ?? '').split(',').map((tag) => tag.trim().split(/[-_;]/)[0]!.toLowerCase());
+    const code = wanted.find((tag) => Object.hasOwn(documents, tag)) ?? 'de';
+    const body = await ownAnswer(`/remote-config/${documents[code]}`);
+    // Read by the head script before it would ask: "<" is escaped so the JSON cannot end the block.
+    html = html.replace(
+      '<script>\n      // The document request',
+      `<script type="application/json" id="floor-document">${body.replace(/</g, '\\u003c')}</script>\n    <script>\n      // The document request`,
+    );
+  }
+  return html;
+}
+
+/** An answer of the content server, asked for on loopback under the shaper's address (the Host it accepts). */
+function ownAnswer(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const port = (server.address() as AddressInfo).port;
+    httpGet({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${shaperPort}` } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part)).on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    }).on('error', reject);
+  });
+}
+
 export const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
+  if (path === '/floor/tight.html' || path === '/floor/inline.html') {
+    void tightFloorPage(path === '/floor/inline.html', req.headers['accept-language']).then((html) => {
+      res.writeHead(200, { 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-cache', Vary: 'Accept-Language' });
+      res.end(html);
+    });
+    return;
+  }
   if (path === '/floor/old.html') {
     // The earlier, looser floor: the same page with its document request moved to the end of the body.
     const html = floorPage();

@@ -26,16 +26,34 @@ export function createShaper({ targetPort, latencyMs, downBytesPerSec, upBytesPe
   const sockets = new Set<Socket>();
   const opened: number[] = [];
 
+  /**
+   * One direction of a connection: each chunk leaves after its share of the
+   * link and the one-way latency, in the order it came (one queue and one
+   * timer per direction, so a coarse clock never reorders them), and the far
+   * side is ended only once every chunk before the close has gone.
+   */
   const relay = (from: Socket, to: Socket, direction: 'down' | 'up', rate: number, readyAt: number) => {
+    const queue: { chunk: Buffer; at: number }[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    let ended = false;
     let lastAt = 0;
+    const pump = () => {
+      timer = undefined;
+      const now = performance.now();
+      while (queue.length > 0 && queue[0]!.at <= now + 0.5) {
+        const { chunk } = queue.shift()!;
+        if (!to.destroyed) to.write(chunk);
+      }
+      if (queue.length > 0) timer = setTimeout(pump, queue[0]!.at - now);
+      else if (ended && !to.destroyed) to.end();
+    };
     const send = (chunk: Buffer) => {
       const now = performance.now();
       const start = Math.max(now, free[direction]);
       free[direction] = start + (chunk.length / rate) * 1000;
       lastAt = Math.max(lastAt, free[direction] + latencyMs / 2);
-      setTimeout(() => {
-        if (!to.destroyed) to.write(chunk);
-      }, lastAt - now);
+      queue.push({ chunk, at: lastAt });
+      timer ??= setTimeout(pump, lastAt - now);
     };
     // Until its handshakes are done a connection carries nothing; the link stays free for the others meanwhile.
     const waiting: Buffer[] = [];
@@ -44,31 +62,50 @@ export function createShaper({ targetPort, latencyMs, downBytesPerSec, upBytesPe
       setTimeout(() => {
         ready = true;
         for (const chunk of waiting.splice(0)) send(chunk);
+        if (ended && !timer) pump();
       }, readyAt - performance.now());
     from.on('data', (chunk: Buffer) => (ready ? send(chunk) : waiting.push(chunk)));
     from.on('end', () => {
-      const end = () => setTimeout(() => to.end(), Math.max(0, lastAt - performance.now()));
-      if (ready) end();
-      else setTimeout(end, readyAt - performance.now() + 1);
+      ended = true;
+      if (ready && !timer) pump();
     });
+    return {
+      get ended() {
+        return ended;
+      },
+    };
   };
 
-  const server = net.createServer((client) => {
+  const server = net.createServer({ allowHalfOpen: true }, (client) => {
     opened.push(Date.now());
     const readyAt = performance.now() + handshakeRoundTrips * latencyMs;
-    const upstream = net.connect(targetPort, '127.0.0.1');
+    const upstream = net.connect({ port: targetPort, host: '127.0.0.1', allowHalfOpen: true });
     sockets.add(client);
     sockets.add(upstream);
-    const close = () => {
-      client.destroy();
-      upstream.destroy();
-      sockets.delete(client);
-      sockets.delete(upstream);
+    const up = relay(client, upstream, 'up', upBytesPerSec, readyAt);
+    const down = relay(upstream, client, 'down', downBytesPerSec, readyAt);
+    // A side that closed after its end has its bytes still on their way: the relay ends the other once they are.
+    // A side that went without an end (reset, error) takes the other with it.
+    const gone = (socket: Socket, other: Socket, graceful: () => boolean) => () => {
+      sockets.delete(socket);
+      if (!graceful()) other.destroy();
+      else if (client.destroyed && upstream.destroyed) sockets.delete(other);
     };
-    client.on('error', close).on('close', close);
-    upstream.on('error', close).on('close', close);
-    relay(client, upstream, 'up', upBytesPerSec, readyAt);
-    relay(upstream, client, 'down', downBytesPerSec, readyAt);
+    client
+      .on('error', () => upstream.destroy())
+      .on(
+        'close',
+        gone(client, upstream, () => up.ended),
+      );
+    upstream
+      .on('error', () => client.destroy())
+      .on(
+        'close',
+        gone(upstream, client, () => down.ended),
+      );
+    // Both directions ended: the connection is done.
+    client.on('finish', () => upstream.writableFinished && client.destroy());
+    upstream.on('finish', () => client.writableFinished && upstream.destroy());
   });
 
   return {
