@@ -387,7 +387,8 @@ export interface ServerOptions extends ContentOptions {
 export const SERVER_TIMEOUTS = {
   headersTimeout: 10_000,
   requestTimeout: 10_000,
-  keepAliveTimeout: 5_000,
+  // A minute: a tap after a pause finds its connection still open (a new one costs its handshakes on a phone's link).
+  keepAliveTimeout: 60_000,
   connectionsCheckingInterval: 1_000,
 };
 /** The listen queue: a burst of a thousand connections waits in it instead of being dropped. */

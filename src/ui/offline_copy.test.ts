@@ -14,7 +14,7 @@ describe('what the page hands to the service worker after its first visit', () =
     ['an ad request', entry('https://a.example/ads/banner', 'fetch'), false],
     ['a data address', entry('data:image/png;base64,AAAA', 'img'), false],
   ])('%s', (_name, timing, kept) => {
-    expect(urlsToCache([timing])).toEqual(kept ? [[timing.name, { cache: 'force-cache', credentials: 'omit' }]] : []);
+    expect(urlsToCache([timing])).toEqual(kept ? [[timing.name, { cache: 'force-cache', credentials: 'same-origin' }]] : []);
   });
 
   it('each address once, answered from the HTTP cache where it is there', () => {

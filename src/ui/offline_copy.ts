@@ -34,7 +34,7 @@ export function urlsToCache(entries: readonly Entry[]): (string | [string, Reque
     const picture = entry.initiatorType === 'img' || entry.initiatorType === 'image';
     if ((!picture && !KEPT_PATH.test(url.pathname)) || url.pathname.startsWith('/ads/')) continue;
     seen.add(url.href);
-    out.push([url.href, { cache: 'force-cache', credentials: 'omit' }]);
+    out.push([url.href, { cache: 'force-cache', credentials: 'same-origin' }]);
   }
   return out;
 }

@@ -32,7 +32,7 @@ describe('HTTP over fetch', () => {
     expect([response.status, response.header('content-type'), [...response.body]]).toEqual([404, 'text/plain', [1, 2, 3]]);
     expect(fetchImpl.mock.calls[0]).toMatchObject([
       'https://x.example/a',
-      { cache: 'no-store', credentials: 'omit', headers: { Accept: 'image/jpeg' } },
+      { cache: 'no-store', credentials: 'same-origin', headers: { Accept: 'image/jpeg' } },
     ]);
   });
 

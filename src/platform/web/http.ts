@@ -65,7 +65,9 @@ export class FetchHttpClient implements HttpClient {
         method: 'GET',
         signal: controller.signal,
         cache: cacheMode(options),
-        credentials: 'omit',
+        // Same-origin, not omit: a request without credentials goes in a pool of connections of its own,
+        // and would open a new one (its handshakes on a slow link) instead of taking the page's.
+        credentials: 'same-origin',
         redirect: 'follow',
         ...(options.picture ? { headers: { Accept: options.picture === 'jpeg' ? JPEG_ACCEPT : DRAWABLE_ACCEPT } } : {}),
       });
