@@ -17,39 +17,50 @@ export function Shimmer({ height = 200 }: { height?: number }) {
   );
 }
 
-type Phase = 'loading' | 'loaded' | 'error';
-
 /**
  * An image from the network: the placeholder until it has loaded, then a
  * cross-fade (placeholder out over 1 s, image in over 500 ms); the error view
  * when it fails. Only http: and https: URLs are requested.
+ *
+ * The arrival and the end of the fade change no component state: they set
+ * classes on the elements themselves, so a card whose picture arrives is not
+ * drawn again by the framework, and a tap meanwhile (a heart) does not wait on
+ * it. Only a failure re-renders, to show the error view.
  */
 export function NetworkImage({ url, error }: { url: string; error: React.ReactNode }) {
   const safe = isWebUrl(url);
-  const [phase, setPhase] = useState<Phase>(() => (!safe ? 'error' : loaded.has(url) ? 'loaded' : 'loading'));
-  const [fadeDone, setFadeDone] = useState(phase !== 'loading');
+  const [failed, setFailed] = useState(!safe);
+  // Read once: what the first render draws; later changes go to the elements.
+  const [already] = useState(() => loaded.has(url));
+  const box = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
-  useAbandonAfter(phase === 'loading' && safe, image, () => setPhase('error'));
-  if (!safe || phase === 'error') return <>{error}</>;
-  const shown = phase === 'loaded';
+  const fade = useRef<HTMLDivElement>(null);
+  useAbandonAfter(!already && safe && !failed, image, () => setFailed(true));
+  if (failed) return <>{error}</>;
+  const settle = () => {
+    image.current?.classList.add('q-net__img--settled');
+    if (fade.current) fade.current.hidden = true;
+  };
   return (
-    <div className={phase === 'loading' ? 'q-net q-net--loading' : 'q-net'}>
+    <div ref={box} className={already ? 'q-net' : 'q-net q-net--loading'}>
       <img
-        className={`q-net__img${shown ? ' q-net__img--shown' : ''}${fadeDone ? ' q-net__img--settled' : ''}`}
+        className={already ? 'q-net__img q-net__img--shown q-net__img--settled' : 'q-net__img'}
         ref={image}
         src={url}
         alt=""
         decoding="async"
         onLoad={() => {
           loaded.add(url);
-          setPhase('loaded');
+          box.current?.classList.remove('q-net--loading');
+          image.current?.classList.add('q-net__img--shown');
+          fade.current?.classList.add('q-net__fade--out');
           // Under reduced motion the picture simply replaces the still placeholder.
-          if (prefersReducedMotion()) setFadeDone(true);
+          if (prefersReducedMotion()) settle();
         }}
-        onError={() => setPhase('error')}
+        onError={() => setFailed(true)}
       />
-      {!fadeDone && (
-        <div className={shown ? 'q-net__fade q-net__fade--out' : 'q-net__fade'} onTransitionEnd={() => setFadeDone(true)}>
+      {already ? null : (
+        <div ref={fade} className="q-net__fade" onTransitionEnd={(event) => event.target === fade.current && settle()}>
           <Shimmer />
         </div>
       )}
