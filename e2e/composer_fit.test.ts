@@ -100,6 +100,7 @@ test.describe('every control is on screen', () => {
     ['320 px wide, in German', 'de-DE', { width: 320, height: 640 }],
     ['at 200 % zoom (a 412 px phone)', 'de-DE', { width: 206, height: 457 }],
     ['in landscape', 'pt-BR', { width: 915, height: 412 }],
+    ['in landscape, in German', 'de-DE', { width: 915, height: 412 }],
   ];
   for (const [name, locale, viewport] of sizes) {
     test(name, async ({ browser, baseURL }) => {
