@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { chromium, type BrowserContextOptions } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { prepare, root } from '../scripts/prepare';
-import { createContentHandler } from '../server/app';
+import { createContentHandler, SERVER_TIMEOUTS } from '../server/app';
 import { pageContract } from '../src/core/contract';
 import { realisticContent } from './pictures';
 import { createShaper } from './shaper';
@@ -126,6 +126,8 @@ export const server = createServer((req, res) => {
   }
   content(req, res);
 });
+// Idle connections are kept as long as the content server keeps them, so a tap after a pause meets what it would.
+server.keepAliveTimeout = SERVER_TIMEOUTS.keepAliveTimeout;
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 export const shaper = createShaper({
   targetPort: (server.address() as AddressInfo).port,
