@@ -182,41 +182,74 @@ export function layoutWords(words: Words, width: number, height: number, measure
   const side = Math.min(width, height);
   const margin = { x: MARGIN * width, y: MARGIN * side };
   const typed = words.text === '' ? [] : words.text.split(/\r\n|\r|\n/);
-  const attempt = (px: number, breakWords: boolean): Attempt => {
+  const attempt = (px: number, breakWords: boolean, by: Measure = measure): Attempt => {
     const pad = words.band === 'outline' ? { x: 0, y: OVERSHOOT * px } : { x: BAND_PAD.x * px, y: BAND_PAD.y * px };
     const maxWidth = Math.max(1, width - 2 * margin.x - EDGE * px - 2 * pad.x);
-    const lines = typed.flatMap((line) => wrapLine(line, maxWidth, px, measure, breakWords));
-    const widths = lines.map((line) => measure(line, px));
+    const lines = typed.flatMap((line) => wrapLine(line, maxWidth, px, by, breakWords));
+    const widths = lines.map((line) => by(line, px));
     const tall = lines.length * px * LINE_HEIGHT + 2 * pad.y;
     return { px, lines, widths, pad, fits: tall <= height - 2 * margin.y && widths.every((w) => w <= maxWidth) };
   };
-  /** The largest size in [low, high] pixels that fits (`low` when none does), and its layout. */
-  const largest = (low: number, high: number, breakWords: boolean): Attempt => {
-    let best = attempt(low, breakWords);
+  // The search for the largest size that fits tries many sizes: it measures each word and space once, at one
+  // size, and scales (a face's widths grow with its size). The layout drawn is measured as it will be drawn.
+  const estimate = scaledMeasure(measure);
+  /** The largest size in [low, high] pixels that fits (`low` when none does), by the estimate. */
+  const largest = (low: number, high: number, breakWords: boolean, by: Measure): Attempt => {
+    let best = attempt(low, breakWords, by);
     if (!best.fits) return best;
     let top = high;
     let bottom = low;
     while (bottom < top) {
       const mid = Math.ceil((bottom + top) / 2);
-      const tried = attempt(mid, breakWords);
+      const tried = attempt(mid, breakWords, by);
       if (tried.fits) [bottom, best] = [mid, tried];
       else top = mid - 1;
     }
     return best;
   };
+  /** The largest size in [low, high] that fits as drawn: the estimate's, or a few pixels under it. */
+  const largestExact = (low: number, high: number, breakWords: boolean): Attempt => {
+    let laid = attempt(largest(low, high, breakWords, estimate).px, breakWords);
+    for (let tries = 0; !laid.fits && laid.px > low && tries < 8; tries++) laid = attempt(laid.px - 1, breakWords);
+    return laid.fits ? laid : largest(low, laid.px, breakWords, measure);
+  };
   const minPx = Math.max(1, Math.round(SIZE_MIN * side));
   const maxPx = Math.max(minPx, Math.round(SIZE_MAX * side));
   const askedPx = Math.max(1, Math.round(clampSize(words.size) * side));
   const asked = attempt(askedPx, false);
-  // The slider's end: the largest size that fits whole words (the size asked for is known to fit or not).
-  const fitting = asked.fits ? largest(askedPx, maxPx, false) : askedPx > minPx ? largest(minPx, askedPx - 1, false) : asked;
-  let laid = asked.fits ? asked : fitting;
+  let laid = asked;
+  /** The slider's end: the largest size that fits whole words. */
+  let endPx: number | undefined;
+  if (asked.fits) {
+    // Drawn as asked; the slider's end only needs the estimate's size.
+    const end = largest(askedPx, maxPx, false, estimate);
+    endPx = end.fits ? end.px : askedPx;
+  } else if (askedPx > minPx) {
+    laid = largestExact(minPx, askedPx - 1, false);
+    if (laid.fits) endPx = laid.px;
+  }
   if (!laid.fits) {
     // Not even at the smallest size: words too wide are broken, and the words shrink further if they are too many.
     laid = attempt(minPx, true);
-    if (!laid.fits) laid = largest(1, minPx, true);
+    if (!laid.fits) laid = largestExact(1, minPx, true);
   }
-  return place(words, width, height, margin, laid, typed.length === 0 || fitting.fits ? fitting.px / side : SIZE_MIN);
+  return place(words, width, height, margin, laid, typed.length === 0 ? SIZE_MAX : endPx !== undefined ? endPx / side : SIZE_MIN);
+}
+
+/** A text's width as the sum of its words' and spaces' widths, each measured once at one size and scaled. */
+function scaledMeasure(measure: Measure): Measure {
+  const AT = 64;
+  const pieces = new Map<string, number>();
+  return (text, px) => {
+    let sum = 0;
+    for (const piece of text.split(/(\s+)/u)) {
+      if (piece === '') continue;
+      let width = pieces.get(piece);
+      if (width === undefined) pieces.set(piece, (width = measure(piece, AT)));
+      sum += width;
+    }
+    return (sum * px) / AT;
+  };
 }
 
 function place(words: Words, width: number, height: number, margin: { x: number; y: number }, laid: Attempt, maxSize: number): WordsLayout {
