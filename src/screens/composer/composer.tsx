@@ -89,7 +89,9 @@ export function Composer(target: ComposerTarget) {
       if (!picture) return;
       void fontsHere;
       layout.current = layoutOn(ctx, picture, words);
-      setFitMax(layout.current.maxSize);
+      // The slider's end follows after this frame is drawn, and only when it moved: never a render inside a key's frame.
+      const end = layout.current.maxSize;
+      setTimeout(() => setFitMax((was) => (Math.abs(was - end) < 1e-3 ? was : end)), 0);
       drawWords(ctx, words, scale, layout.current);
     },
     [picture, words, fontsHere],

@@ -233,7 +233,9 @@ export function layoutWords(words: Words, width: number, height: number, measure
     laid = attempt(minPx, true);
     if (!laid.fits) laid = largestExact(1, minPx, true);
   }
-  return place(words, width, height, margin, laid, typed.length === 0 ? SIZE_MAX : endPx !== undefined ? endPx / side : SIZE_MIN);
+  // Fitting at the largest pixel size is the slider's own end, exactly.
+  const end = typed.length === 0 || endPx === maxPx ? SIZE_MAX : endPx !== undefined ? endPx / side : SIZE_MIN;
+  return place(words, width, height, margin, laid, end);
 }
 
 /** A text's width as the sum of its words' and spaces' widths, each measured once at one size and scaled. */
