@@ -2,8 +2,8 @@
 // at any width, zoom and orientation and clear of a phone's notch and gesture
 // bar, and one's own photo can be written on, shared and saved.
 import sharp from 'sharp';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { onTop, snap } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { onTop, phoneIn, snap } from './helpers';
 import { changed, recordShares, sharedFiles } from './picture_bytes';
 
 const TEXTS = {
@@ -25,11 +25,6 @@ const MESSAGE =
 
 const composer = (page: Page) => page.getByTestId('composer');
 const preview = (page: Page) => page.getByTestId('composer-preview');
-
-async function phone(browser: Browser, baseURL: string | undefined, locale: Locale, viewport = { width: 412, height: 915 }) {
-  const context = await browser.newContext({ baseURL, locale, viewport, hasTouch: true, isMobile: true });
-  return context.newPage();
-}
 
 async function openComposer(page: Page, locale: Locale): Promise<void> {
   const t = TEXTS[locale];
@@ -71,7 +66,7 @@ test.describe('the words stay on the picture, in the preview and in the file', (
   ];
   for (const [name, locale, text, size] of cases) {
     test(name, async ({ browser, baseURL }) => {
-      const page = await phone(browser, baseURL, locale);
+      const page = await phoneIn(browser, baseURL, locale);
       await recordShares(page);
       await openComposer(page, locale);
       await write(page, text);
@@ -104,7 +99,7 @@ test.describe('every control is on screen', () => {
   ];
   for (const [name, locale, viewport] of sizes) {
     test(name, async ({ browser, baseURL }) => {
-      const page = await phone(browser, baseURL, locale, viewport);
+      const page = await phoneIn(browser, baseURL, locale, viewport);
       await openComposer(page, locale);
       await write(page, 'Guten Morgen');
       const controls = composer(page).locator('button, input:not([type=file]), textarea');
@@ -132,7 +127,7 @@ test.describe('every control is on screen', () => {
   }
 
   test("the title bars and the bottom rows keep clear of a phone's notch and gesture bar", async ({ browser, baseURL }) => {
-    const page = await phone(browser, baseURL, 'en-US');
+    const page = await phoneIn(browser, baseURL, 'en-US');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 32, bottom: 24, left: 0, right: 0 } });
     await page.goto('/');
@@ -186,7 +181,7 @@ test.describe('one\u2019s own photo', () => {
     browser,
     baseURL,
   }) => {
-    const page = await phone(browser, baseURL, 'pt-BR');
+    const page = await phoneIn(browser, baseURL, 'pt-BR');
     await recordShares(page);
     await openComposer(page, 'pt-BR');
     await composer(page)
@@ -220,7 +215,7 @@ test.describe('one\u2019s own photo', () => {
     browser,
     baseURL,
   }) => {
-    const page = await phone(browser, baseURL, 'de-DE');
+    const page = await phoneIn(browser, baseURL, 'de-DE');
     await openComposer(page, 'de-DE');
     const shape = async () => {
       const box = (await preview(page).boundingBox())!;
@@ -246,7 +241,7 @@ test.describe('a band behind the words', () => {
     ['dark', '#1d2233', 'Schwarz'],
   ] as const) {
     test(`on a ${shade} photo: outline, band across and a box around each line`, async ({ browser, baseURL }) => {
-      const page = await phone(browser, baseURL, 'de-DE');
+      const page = await phoneIn(browser, baseURL, 'de-DE');
       await recordShares(page);
       await openComposer(page, 'de-DE');
       await composer(page)

@@ -3,9 +3,14 @@ import type { Browser, Locator, Page, Route } from '@playwright/test';
 /** The page on top of the route stack; the ones below stay mounted, hidden. */
 export const onTop = (page: Page): Locator => page.locator('[data-route]:not([hidden])');
 
-/** A page in a phone of its own (412 x 915, touch) whose browser speaks `locale`; close it with `page.context().close()`. */
-export async function phoneIn(browser: Browser, baseURL: string | undefined, locale: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale, viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+/** A page in a phone of its own (412 x 915 unless told, touch) whose browser speaks `locale`; close it with `page.context().close()`. */
+export async function phoneIn(
+  browser: Browser,
+  baseURL: string | undefined,
+  locale: string,
+  viewport = { width: 412, height: 915 },
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale, viewport, hasTouch: true, isMobile: true });
   return context.newPage();
 }
 

@@ -143,10 +143,17 @@ export function Composer(target: ComposerTarget) {
           {state.status === 'loading' ? <Spinner label={app.loading} /> : null}
           {state.status === 'failed' ? (
             <div className="q-composer__failed" role="alert">
-              <p>{state.own ? texts.photoUnreadable : texts.loadFailed}</p>
-              <TextButton outlined onClick={() => void state.load()}>
-                {texts.retry}
-              </TextButton>
+              {state.own ? (
+                // The same bytes would fail again: another photo is chosen with the button below.
+                <p>{state.photoProblem === 'tooLarge' ? texts.photoTooLarge : texts.photoUnreadable}</p>
+              ) : (
+                <>
+                  <p>{texts.loadFailed}</p>
+                  <TextButton outlined onClick={() => void state.load()}>
+                    {texts.retry}
+                  </TextButton>
+                </>
+              )}
             </div>
           ) : null}
           {ready && picture ? (
@@ -200,7 +207,7 @@ export function Composer(target: ComposerTarget) {
               }}
             />
           </div>
-          {state.photoProblem ? (
+          {state.photoProblem && state.status === 'ready' ? (
             <p className="q-composer__problem" role="alert">
               {state.photoProblem === 'tooLarge' ? texts.photoTooLarge : texts.photoUnreadable}
             </p>

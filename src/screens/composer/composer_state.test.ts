@@ -213,6 +213,16 @@ describe('share and save', () => {
     expect(deps.platform.saver.saved.at(-1)?.name).toBe('my-greeting-01.jpg');
   });
 
+  it('a shared photo that cannot be used says why: the composer fails with the reason, and asks nothing of the network', async () => {
+    const picture = work();
+    picture.value.decode = () => Promise.reject(new Error('The picture is too large (12000 x 9000).'));
+    const shared = new ComposerState(deps, { photo: JPEG }, picture.value, ask());
+    shared.start();
+    await settle();
+    expect([shared.status, shared.photoProblem]).toEqual(['failed', 'tooLarge']);
+    expect(deps.platform.http.requests).toEqual([]);
+  });
+
   it.each([
     ['too large', 'The picture is too large (12000 x 9000).', 'tooLarge'],
     ['unreadable', 'not a picture', 'unreadable'],

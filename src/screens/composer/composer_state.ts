@@ -35,6 +35,9 @@ interface Attempt {
   result: Promise<{ bytes: Uint8Array; picture: ComposerImage }>;
 }
 
+/** Why a photo of one's own cannot be used: over the size bound, or not a picture that can be read. */
+const problemOf = (error: unknown): 'tooLarge' | 'unreadable' => (/too large/i.test(String(error)) ? 'tooLarge' : 'unreadable');
+
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /** What was remembered, each member checked; anything unreadable is left out. */
@@ -145,7 +148,7 @@ export class ComposerState extends ScreenState {
     } catch (error) {
       if (this.disposed || token !== this.photoToken) return;
       console.log(`Composer photo failed: ${String(error)}`);
-      this.setState(() => (this.photoProblem = /too large/i.test(String(error)) ? 'tooLarge' : 'unreadable'));
+      this.setState(() => (this.photoProblem = problemOf(error)));
       return;
     }
     if (this.disposed || token !== this.photoToken) {
@@ -189,7 +192,11 @@ export class ComposerState extends ScreenState {
     } catch (error) {
       if (this.disposed || abort.signal.aborted) return;
       console.log(`Composer picture failed: ${String(error)}`);
-      this.setState(() => (this.status = 'failed'));
+      this.setState(() => {
+        this.status = 'failed';
+        // A photo shared from another app says why it cannot be used, as a chosen one does.
+        if (this.own) this.photoProblem = problemOf(error);
+      });
     }
   }
 
