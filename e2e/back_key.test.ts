@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { adsOn, drawn, holdsFor, json, onTop, pressBack, routeDocument, snap, tapsTaken } from './helpers';
+import { adsOn, documentAsked, drawn, holdsFor, json, onTop, pressBack, routeDocument, snap, tapsTaken } from './helpers';
 
 /** A tab whose first history entry is the app, as when it is opened from another app or a home-screen icon. */
 async function firstEntryTab(context: BrowserContext, url: string): Promise<Page> {
@@ -86,6 +86,7 @@ test.describe('leaving the app', () => {
 
   test('the back key during the splash, as the first entry: the splash stays and the app starts normally', async ({ context, baseURL }) => {
     const held: (() => void)[] = [];
+    await documentAsked(context);
     await context.route('**/remote-config/*.json', async (route) => {
       await new Promise<void>((resolve) => held.push(resolve));
       await route.fallback();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { drawn } from './helpers';
+import { documentAsked, drawn } from './helpers';
 
 // What index.html does on its own, before the app's code has arrived.
 for (const { locale, logo, loading } of [
@@ -37,7 +37,8 @@ for (const { locale, logo, loading } of [
     const count = (path: string) => requested.filter((p) => p === path).length;
     const pictures = [...new Set(requested.filter((p) => p.startsWith('/images/tiles/')))];
     expect(pictures.map((p) => [p, count(p)])).toEqual(pictures.map((p) => [p, 1]));
-    expect(requested.filter((p) => p.startsWith('/remote-config/'))).toHaveLength(1);
+    // The document came in the page: nothing asked for it.
+    expect(requested.filter((p) => p.startsWith('/remote-config/'))).toEqual([]);
     // The home screen needs no style sheet: the other screens' styles come after its first tile.
     const early = await page.evaluate(() => {
       const tile = performance.getEntriesByName('first-tile')[0]?.startTime ?? Infinity;
@@ -54,6 +55,7 @@ for (const { locale, logo, loading } of [
 test('the start pictures are not fetched ahead when the document is not a good answer', async ({ page, baseURL }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await documentAsked(page);
   await page.route('**/remote-config/*.json', (route) =>
     route.fulfill({
       status: 500,

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page, Route } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/test';
 
 /** The page on top of the route stack; the ones below stay mounted, hidden. */
 export const onTop = (page: Page): Locator => page.locator('[data-route]:not([hidden])');
@@ -24,8 +24,32 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** The document the server writes into the page it sends for a navigation. */
+export const WRITTEN_DOCUMENT = /<script type="application\/json" id="q-document"[^>]*>[^<]*<\/script>\s*/;
+
+/**
+ * The app's page arrives without the document written in, as a static origin
+ * or the service worker sends it, so the app asks for the document and a
+ * test's route for it answers.
+ */
+export async function documentAsked(target: Page | BrowserContext): Promise<void> {
+  await target.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      if (!route.request().isNavigationRequest()) return route.fallback();
+      const response = await route.fetch();
+      // The body comes decoded: it goes back without its encoding and length, which no longer fit.
+      const headers = Object.fromEntries(
+        Object.entries(response.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'),
+      );
+      await route.fulfill({ status: response.status(), headers, body: (await response.text()).replace(WRITTEN_DOCUMENT, '') });
+    },
+  );
+}
+
 /** Answers the remote configuration document of every language with this one. */
 export async function routeDocument(page: Page, answer: (route: Route) => Promise<void> | void): Promise<void> {
+  await documentAsked(page);
   await page.route('**/remote-config/*.json', answer);
 }
 
@@ -74,6 +98,7 @@ export async function holdsFor(check: () => Promise<void>, ms: number): Promise<
 
 /** The sample documents with ads switched on (the test server serves them with ads off). */
 export async function adsOn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await documentAsked(page);
   await page.route('**/remote-config/*.json', async (route) => {
     const original = await (await route.fetch()).json();
     await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 5, ...extra }));

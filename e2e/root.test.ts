@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { documentAsked } from './helpers';
 
 test('the store survives a reload, and the language chosen starts the next start', async ({ page }) => {
   await page.goto('/');
@@ -19,16 +20,24 @@ test('without a stored choice the browser language decides', async ({ browser })
   await context.close();
 });
 
-test('one document request per start, started by the page itself, and no policy violations', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  const documents: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/remote-config/')) documents.push(new URL(r.url()).pathname);
+for (const { pageSays, asked } of [
+  { pageSays: 'with the document written in', asked: [] },
+  { pageSays: 'alone, as a static origin sends it', asked: ['/remote-config/quillora-en.json'] },
+]) {
+  test(`the page ${pageSays}: at most one document request per start, started by the page itself, and no policy violations`, async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const documents: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/remote-config/')) documents.push(new URL(r.url()).pathname);
+    });
+    if (asked.length > 0) await documentAsked(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(documents).toEqual(asked);
+    expect(lines.filter((l) => /Content Security Policy|Refused to/.test(l))).toEqual([]);
   });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(documents).toEqual(['/remote-config/quillora-en.json']);
-  expect(lines.filter((l) => /Content Security Policy|Refused to/.test(l))).toEqual([]);
-});
+}

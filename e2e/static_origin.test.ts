@@ -6,7 +6,9 @@
 //   ETag: each origin tags its own files (each one's 304 is checked with its own tag);
 //   Last-Modified: nginx also dates the documents and lists (their export time);
 //   Accept-Ranges: nginx offers ranges on every file;
-//   Content-Encoding, Content-Length: where br is offered, nginx sends gzip (the body is the same).
+//   Content-Encoding, Content-Length: where br is offered, nginx sends gzip (the body is the same);
+//   Vary of the page: ours names Sec-Fetch-Mode too, as it writes the document into a navigation's page
+//   (asked for here as a script would, it is the same page); the static origin's page is always the page alone.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +27,7 @@ import { root } from '../scripts/prepare';
 const DIRS = { distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
 /** What Chromium sends for an <img>. */
 const IMG_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const PAGE_PATHS = new Set(['/', '/index.html']);
 const IGNORED = new Set(['date', 'server', 'connection', 'keep-alive', 'transfer-encoding', 'etag', 'last-modified', 'accept-ranges']);
 
 interface Asked {
@@ -167,6 +170,7 @@ async function differences(serverPort: number, nginxPort: number, set: readonly 
       set.slice(at, at + 16).map(async (asked) => {
         const [ours, theirs] = await Promise.all([ask(serverPort, asked), ask(nginxPort, asked)]);
         const [a, b] = [comparable(ours, asked), comparable(theirs, asked)];
+        if (PAGE_PATHS.has(asked.path) && a.headers.vary) a.headers.vary = a.headers.vary.replace(/(, )?sec-fetch-mode/, '');
         const what = `${asked.method ?? 'GET'} ${asked.path} ${JSON.stringify(asked.headers ?? {})}`;
         if (a.status !== b.status) found.push(`${what}: status ${a.status} / nginx ${b.status}`);
         for (const name of new Set([...Object.keys(a.headers), ...Object.keys(b.headers)])) {

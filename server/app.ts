@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
+import { documentAddress } from '../src/core/contract';
 import { AnswerCache, compress, type JsonAnswer } from './answers';
 import { catalogueOf, documentFor, imageListFor, type Catalogue } from './catalogue';
 import { dropWarning, readHere } from './catalogue_read';
@@ -14,6 +15,7 @@ import { defaultMaxConnections, guardConnections, type ConnectionLimits } from '
 import { FileFolder, type ServedFile } from './files';
 import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, type OriginRules } from './hosts';
 import { encodingFor, notModified, rangeFor, type Encoding } from './negotiation';
+import { isNavigation, pageLanguage, PagesWithDocument } from './page';
 import { serveAd, type AdOptions } from './test_ads';
 import { PictureVariants } from './variants';
 
@@ -262,6 +264,9 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
   const statics = new FileFolder(join(distDir, 'static'));
   const top = new FileFolder(distDir);
   let pagePolicy: { etag: string; policy: string } | undefined;
+  const pages = new PagesWithDocument();
+  // The page differs by whether it is a navigation, by the language (cookie, Accept-Language) and by its document's origin.
+  const pageVary = ['Sec-Fetch-Mode', 'Cookie', 'Accept-Language', ...varyingHeaders(rules)].join(', ');
 
   const reload = coalesced(async () => {
     const read = await readOffThread(measuredWith, readHere);
@@ -343,10 +348,17 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
     if (path.startsWith('/assets/')) return sendFile(req, res, assets.lookup(path.slice('/assets/'.length)), 'public, max-age=86400');
     if (path === '/' || path === '/index.html') {
       const page = top.lookup('index.html');
-      if (page && pagePolicy?.etag !== page.etag) {
-        pagePolicy = { etag: page.etag, policy: contentSecurityPolicy(inlineScriptHashes(page.bytes ?? readFileSync(page.path))) };
-      }
-      return sendFile(req, res, page, NO_CACHE, page && pagePolicy ? { 'Content-Security-Policy': pagePolicy.policy } : {});
+      if (!page) return sendText(req, res, 404, 'Not found');
+      const bytes = page.bytes ?? readFileSync(page.path);
+      if (pagePolicy?.etag !== page.etag) pagePolicy = { etag: page.etag, policy: contentSecurityPolicy(inlineScriptHashes(bytes)) };
+      const policy = { 'Content-Security-Policy': pagePolicy.policy };
+      // The page alone, for a script's or the service worker's fetch, differs from a navigation's only by that.
+      if (!isNavigation(req.headers)) return sendFile(req, res, page, NO_CACHE, { ...policy, Vary: 'Sec-Fetch-Mode' });
+      // A navigation's page carries its language's document (the service worker's copy, fetched otherwise, never does).
+      const code = pageLanguage(req.headers);
+      const current = catalogue;
+      const document = answer(origin, `document:${code}`, () => documentFor(current, code, origin, options.documentOverrides));
+      return sendFile(req, res, pages.get(page, bytes, documentAddress(origin, code), document), NO_CACHE, { ...policy, Vary: pageVary });
     }
     if (path.startsWith('/static/')) return sendFile(req, res, statics.lookup(path.slice('/static/'.length)), IMMUTABLE);
     // Other files of the build's top level (service worker, manifest, icons).

@@ -94,7 +94,16 @@ export function readImageList(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
 }
 
-/** The part of the contract the page's head script needs before any code: each language's document file. */
+/** The cookie in which the app tells the server the language chosen, so a navigation's page can carry that language's document. */
+export const LANGUAGE_COOKIE = 'quillora_language';
+
+/** The id of the data block in which the server writes the document into the page it sends for a navigation. */
+export const PAGE_DOCUMENT_ID = 'q-document';
+
+/** The part of the contract the page's head script needs before any code: each language's document file, and where the page may carry one. */
 export function pageContract(): Record<string, string> {
-  return { VITE_Q_DOCUMENTS: JSON.stringify(Object.fromEntries(LANGUAGES.map((code) => [code, documentFileName(code)]))) };
+  return {
+    VITE_Q_DOCUMENTS: JSON.stringify(Object.fromEntries(LANGUAGES.map((code) => [code, documentFileName(code)]))),
+    VITE_Q_PAGE_DOCUMENT: PAGE_DOCUMENT_ID,
+  };
 }

@@ -1,7 +1,8 @@
 // The offline copy: the service worker, registered once the first tiles are
 // drawn. What the page loaded before the worker took control (the document,
-// the lists and the pictures of this first visit) is handed to it, so that a
-// single visit is enough to start offline.
+// the one it came with included, the lists and the pictures of this first
+// visit) is handed to it, so that a single visit is enough to start offline.
+import { PAGE_DOCUMENT_ID } from '../core/contract';
 
 /** The address paths whose answers the worker keeps: documents and lists. */
 const KEPT_PATH = /^\/(remote-config\/|imagens\.php$)/;
@@ -39,6 +40,12 @@ export function urlsToCache(entries: readonly Entry[]): (string | [string, Reque
   return out;
 }
 
+/** The document the server wrote into the page, which no request fetched: the worker asks for it once, to keep it. */
+function writtenDocument(): Entry[] {
+  const address = document.getElementById(PAGE_DOCUMENT_ID)?.getAttribute('data-url');
+  return address ? [{ name: address, initiatorType: 'fetch', startTime: 0 }] : [];
+}
+
 function handOver(worker: ServiceWorker, entries: readonly Entry[]): void {
   const urls = urlsToCache(entries);
   if (urls.length > 0) worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: urls } });
@@ -51,7 +58,7 @@ async function handOverWhenControlled(container: ServiceWorkerContainer): Promis
   const worker = container.controller;
   if (!worker) return;
   const since = performance.now();
-  handOver(worker, performance.getEntriesByType('resource') as PerformanceResourceTiming[]);
+  handOver(worker, [...writtenDocument(), ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])]);
   // Requests started before the worker took control and still under way.
   const late = new PerformanceObserver((list) => {
     const early = (list.getEntries() as PerformanceResourceTiming[]).filter((entry) => entry.startTime < since);

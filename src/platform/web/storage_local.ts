@@ -2,6 +2,7 @@
 // script, the operations a tab left as it went (its last words), the earlier
 // version's text, and the whole store where IndexedDB cannot be used.
 import { isOperation, type LastWords, type Operation, type Persisted, type SavePlan } from '../../core/local_store';
+import { isLanguageCode, LANGUAGE_COOKIE } from '../../core/contract';
 import { BROWSER_STORAGE } from '../../core/stored_keys';
 import type { StorageBackend } from '../platform';
 
@@ -24,14 +25,28 @@ export function tabName(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/** Keeps the head script's language in step with the language saved. */
+/** A year: the cookie outlives any pause between visits, and is written again at each start. */
+const COOKIE_SECONDS = 365 * 24 * 60 * 60;
+
+/** Tells the server the language chosen (or that there is none), so the page it sends carries that language's document. */
+function cookieLanguage(code: string | undefined): void {
+  const now = document.cookie.split(';').some((pair) => pair.trim() === `${LANGUAGE_COOKIE}=${code}`);
+  if (code !== undefined && now) return;
+  if (code === undefined && !document.cookie.split(';').some((pair) => pair.trim().startsWith(`${LANGUAGE_COOKIE}=`))) return;
+  const secure = location.protocol === 'https:' ? '; Secure' : '';
+  document.cookie = `${LANGUAGE_COOKIE}=${code ?? ''}; Path=/; Max-Age=${code === undefined ? 0 : COOKIE_SECONDS}; SameSite=Lax${secure}`;
+}
+
+/** Keeps the head script's language, and the server's, in step with the language saved. */
 export function hintLanguage(text: string): void {
   try {
-    const code: unknown = (JSON.parse(text) as { appLanguage?: unknown }).appLanguage;
-    if (typeof code !== 'string') localStorage.removeItem(LANGUAGE_HINT_KEY);
+    const value: unknown = (JSON.parse(text) as { appLanguage?: unknown }).appLanguage;
+    const code = typeof value === 'string' && isLanguageCode(value) ? value : undefined;
+    if (code === undefined) localStorage.removeItem(LANGUAGE_HINT_KEY);
     else if (localStorage.getItem(LANGUAGE_HINT_KEY) !== code) localStorage.setItem(LANGUAGE_HINT_KEY, code);
+    cookieLanguage(code);
   } catch {
-    // The hint only spares the head script a guess.
+    // The hint only spares the head script a guess, and the cookie the page a second request.
   }
 }
 
