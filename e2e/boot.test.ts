@@ -26,8 +26,10 @@ for (const { locale, logo, loading } of [
     await expect(boot.getByRole('progressbar', { name: loading })).toBeVisible();
     // One download for the icon and the splash picture.
     await expect(page.locator('link[rel=icon]')).toHaveAttribute('href', logo);
-    // The first tiles' pictures are on their way while the code is still held.
-    await expect.poll(() => requested.filter((p) => p.startsWith('/images/tiles/')).length).toBeGreaterThan(3);
+    // The first tiles' pictures wait for the code, whose connection they then take: the splash picture,
+    // asked for as the page was read, has come while none of them has been asked for.
+    await expect.poll(() => boot.getByRole('img', { name: 'Quillora' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(requested.filter((p) => p.startsWith('/images/tiles/'))).toEqual([]);
 
     release();
     await expect(page.locator('[data-testid=tile-list] button').first()).toBeVisible();
