@@ -28,7 +28,9 @@ for (const { locale, logo, loading } of [
     await expect(page.locator('link[rel=icon]')).toHaveAttribute('href', logo);
     // The first tiles' pictures wait for the code, whose connection they then take: the splash picture,
     // asked for as the page was read, has come while none of them has been asked for.
-    await expect.poll(() => boot.getByRole('img', { name: 'Quillora' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => boot.getByRole('img', { name: 'Quillora' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(requested.filter((p) => p.startsWith('/images/tiles/'))).toEqual([]);
 
     release();
