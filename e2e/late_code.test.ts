@@ -22,7 +22,7 @@ const firstCard = 'button.q-plain-button';
 const SCREENS: Screen[] = [
   {
     name: 'list',
-    chunk: /\/static\/lista-[^/]+\.js$/,
+    chunk: /\/static\/lista-[^/?]+\.js(\?.*)?$/,
     before: async () => {},
     tap: 'button.q-tile',
     title: { de: 'Guten Morgen', en: 'Good morning' },
@@ -30,7 +30,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'favourites',
-    chunk: /\/static\/favoritos-[^/]+\.js$/,
+    chunk: /\/static\/favoritos-[^/?]+\.js(\?.*)?$/,
     before: async () => {},
     tap: 'header button:nth-last-child(2)',
     title: { de: 'Favoriten', en: 'Favorites' },
@@ -38,7 +38,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'settings',
-    chunk: /\/static\/settings-[^/]+\.js$/,
+    chunk: /\/static\/settings-[^/?]+\.js(\?.*)?$/,
     before: async () => {},
     tap: 'header button:last-child',
     title: { de: 'Startbildschirm', en: 'Home' },
@@ -46,7 +46,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'language',
-    chunk: /\/static\/language_settings-[^/]+\.js$/,
+    chunk: /\/static\/language_settings-[^/?]+\.js(\?.*)?$/,
     before: async (page) => {
       await page.locator('header button:last-child').first().click();
       await expect(onTop(page).locator('.q-row').first()).toBeVisible();
@@ -58,7 +58,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'viewer',
-    chunk: /\/static\/viewer-[^/]+\.js$/,
+    chunk: /\/static\/viewer-[^/?]+\.js(\?.*)?$/,
     before: async (page) => {
       await page.locator('button.q-tile').first().click();
       await expect(onTop(page).locator('article').first()).toBeVisible();
@@ -70,7 +70,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'composer',
-    chunk: /\/static\/composer-[^/]+\.js$/,
+    chunk: /\/static\/composer-[^/?]+\.js(\?.*)?$/,
     before: async (page) => {
       await page.locator('button.q-tile').first().click();
       await expect(onTop(page).locator('article').first()).toBeVisible();
@@ -179,7 +179,7 @@ test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
   test('a failing screen says so in English, with its title', async ({ page }) => {
-    await page.route(/\/static\/settings-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(/\/static\/settings-[^/?]+\.js(\?.*)?$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/');
     await page.getByRole('button', { name: 'Settings' }).click();
     const top = onTop(page);

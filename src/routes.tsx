@@ -9,7 +9,7 @@ import { Home } from './screens/home/home';
 import type { SentListQuery } from './screens/shared/image_list_query';
 import type { ComposerTarget, ViewerSource } from './screens/shared/viewer_source';
 import { useAppTexts, useL10n } from './ui/app_context';
-import { lazyScreen, type LoadState } from './ui/lazy_screen';
+import { importedAfresh, lazyScreen, type LoadState } from './ui/lazy_screen';
 import { PageFrame } from './ui/page_frame';
 
 type ChangeLocale = (code: string) => void;
@@ -29,6 +29,12 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>, frame: C
   return { page: (params) => <Screen {...params} />, preload, early };
 }
 
+/** A page's code: its module, imported afresh when an import of it failed, and the page taken out of it. */
+function code<M, P>(load: () => Promise<M>, page: (module: M) => ComponentType<P>): () => Promise<ComponentType<P>> {
+  const module = importedAfresh(load);
+  return () => module().then(page);
+}
+
 export const ROUTES = {
   /** The first route, for the whole run: the splash, then the category tiles. */
   '/home': {
@@ -36,19 +42,51 @@ export const ROUTES = {
     preload: () => {},
     early: false,
   } satisfies RouteEntry<{ changeLocale: ChangeLocale }>,
-  '/favoritos': later(() => import('./screens/favoritos/favoritos').then((m) => m.Favoritos), FavoritosFrame, true),
+  '/favoritos': later(
+    code(
+      () => import('./screens/favoritos/favoritos'),
+      (m) => m.Favoritos,
+    ),
+    FavoritosFrame,
+    true,
+  ),
   lista: later<{ cat: string; name: string; sent?: SentListQuery | undefined }>(
-    () => import('./screens/lista/lista').then((m) => m.Lista),
+    code(
+      () => import('./screens/lista/lista'),
+      (m) => m.Lista,
+    ),
     ListaFrame,
     true,
   ),
-  settings: later<{ changeLocale: ChangeLocale }>(() => import('./screens/settings/settings').then((m) => m.Settings), SettingsFrame, true),
+  settings: later<{ changeLocale: ChangeLocale }>(
+    code(
+      () => import('./screens/settings/settings'),
+      (m) => m.Settings,
+    ),
+    SettingsFrame,
+    true,
+  ),
   language: later<{ changeLocale: ChangeLocale }>(
-    () => import('./screens/settings/language_settings').then((m) => m.LanguageSettings),
+    code(
+      () => import('./screens/settings/language_settings'),
+      (m) => m.LanguageSettings,
+    ),
     LanguageFrame,
   ),
-  viewer: later<{ source: ViewerSource }>(() => import('./screens/viewer/viewer').then((m) => m.Viewer), ViewerFrame),
-  composer: later<ComposerTarget>(() => import('./screens/composer/composer').then((m) => m.Composer), ComposerFrame),
+  viewer: later<{ source: ViewerSource }>(
+    code(
+      () => import('./screens/viewer/viewer'),
+      (m) => m.Viewer,
+    ),
+    ViewerFrame,
+  ),
+  composer: later<ComposerTarget>(
+    code(
+      () => import('./screens/composer/composer'),
+      (m) => m.Composer,
+    ),
+    ComposerFrame,
+  ),
 };
 
 export type RouteName = keyof typeof ROUTES;
