@@ -3,7 +3,7 @@
 // a document of 10,000 categories.
 import { firstTile, tapToNextPaint, throttledPage } from './page';
 import { base, browser, contextOptions } from './setup';
-import { PAGE_DOCUMENT_ID } from '../src/core/contract';
+import { pageDocument } from '../e2e/helpers';
 
 function listUrls(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${base}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`);
@@ -137,18 +137,7 @@ export async function bigDocumentRun(): Promise<Record<string, number>> {
     const categories = Array.from({ length: 10_000 }, (_, i) => ({ name: `Category ${i + 1}`, image: '', cat: `c${i}` }));
     const body = JSON.stringify({ categories, showAds: false });
     // The page carries the document of its language, as the server writes it: here that big one.
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        if (!route.request().isNavigationRequest()) return route.fallback();
-        const response = await route.fetch();
-        const html = (await response.text()).replace(
-          new RegExp(`(<script type="application/json" id="${PAGE_DOCUMENT_ID}"[^>]*>)[^<]*(</script>)`),
-          (_, open: string, close: string) => open + body.replace(/</g, '\\u003c') + close,
-        );
-        await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
-      },
-    );
+    await pageDocument(page, body);
     // Asked for where the page's document is not the one the app would ask for.
     await page.route('**/remote-config/*.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     await page.goto(base + '/');

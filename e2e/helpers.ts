@@ -28,11 +28,11 @@ export function consoleLines(page: Page): string[] {
 export const WRITTEN_DOCUMENT = /<script type="application\/json" id="q-document"[^>]*>[^<]*<\/script>\s*/;
 
 /**
- * The app's page arrives without the document written in, as a static origin
- * or the service worker sends it, so the app asks for the document and a
- * test's route for it answers.
+ * The app's page arrives with `body` as its written document, or without one
+ * (as a static origin or the service worker sends it), so that the app asks
+ * for the document and a test's route for it answers.
  */
-export async function documentAsked(target: Page | BrowserContext): Promise<void> {
+export async function pageDocument(target: Page | BrowserContext, body: string | null): Promise<void> {
   await target.route(
     (url) => url.pathname === '/' || url.pathname === '/index.html',
     async (route) => {
@@ -42,10 +42,16 @@ export async function documentAsked(target: Page | BrowserContext): Promise<void
       const headers = Object.fromEntries(
         Object.entries(response.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'),
       );
-      await route.fulfill({ status: response.status(), headers, body: (await response.text()).replace(WRITTEN_DOCUMENT, '') });
+      const page = (await response.text()).replace(WRITTEN_DOCUMENT, (block) =>
+        body === null ? '' : block.replace(/>[^<]*</, () => `>${body.replace(/</g, '\\u003c')}<`),
+      );
+      await route.fulfill({ status: response.status(), headers, body: page });
     },
   );
 }
+
+/** The app's page arrives without the document written in, so the app asks for it and a test's route for it answers. */
+export const documentAsked = (target: Page | BrowserContext): Promise<void> => pageDocument(target, null);
 
 /** Answers the remote configuration document of every language with this one. */
 export async function routeDocument(page: Page, answer: (route: Route) => Promise<void> | void): Promise<void> {

@@ -14,7 +14,7 @@ import { appTextsFor } from '../src/gen_l10n/app_texts';
 import { startServer } from '../server/main';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { prepare } from './prepare';
-import { PAGE_DOCUMENT_ID } from '../src/core/contract';
+import { adsOn, routeDocument } from '../e2e/helpers';
 
 async function compare(before: string, after: string): Promise<number> {
   let differing = 0;
@@ -117,8 +117,7 @@ async function capture(out: string): Promise<void> {
       // The app's splash, held while the document is on its way.
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      await documentAsked(page);
-      await page.route('**/remote-config/*.json', async (route) => {
+      await routeDocument(page, async (route) => {
         await held;
         await route.continue().catch(() => undefined);
       });
@@ -192,12 +191,7 @@ async function capture(out: string): Promise<void> {
       // With the test ads: the app-open ad, the banner, the interstitial's wait and the interstitial.
       const adsContext = await browser.newContext(contextOptions);
       const ads = await adsContext.newPage();
-      // The app asks for the document and gets the one with ads on.
-      await documentAsked(ads);
-      await ads.route('**/remote-config/*.json', async (route) => {
-        const original = (await (await route.fetch()).json()) as Record<string, unknown>;
-        await route.fulfill({ json: { ...original, showAds: true, homeInt: true, delaySecsInt: 5 } });
-      });
+      await adsOn(ads);
       await ads.goto(base);
       const fullScreen = ads.getByTestId('fullscreen-ad');
       await fullScreen.waitFor();
@@ -227,19 +221,6 @@ async function capture(out: string): Promise<void> {
     server.closeAllConnections();
   }
   console.log(`Screens saved in ${out}.`);
-}
-
-/** The page comes without the document the server writes in, so the app asks for it and a route can answer or hold it. */
-async function documentAsked(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      if (!route.request().isNavigationRequest()) return route.fallback();
-      const html = await (await route.fetch()).text();
-      const written = new RegExp(`<script type="application/json" id="${PAGE_DOCUMENT_ID}"[^>]*>[^<]*</script>`);
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html.replace(written, '') });
-    },
-  );
 }
 
 const [first, ...rest] = process.argv.slice(2);

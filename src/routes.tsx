@@ -9,7 +9,8 @@ import { Home } from './screens/home/home';
 import type { SentListQuery } from './screens/shared/image_list_query';
 import type { ComposerTarget, ViewerSource } from './screens/shared/viewer_source';
 import { useAppTexts, useL10n } from './ui/app_context';
-import { importedAfresh, lazyScreen, type LoadState } from './ui/lazy_screen';
+import { importedAfresh } from './ui/imported_afresh';
+import { lazyScreen, type LoadState } from './ui/lazy_screen';
 import { PageFrame } from './ui/page_frame';
 
 type ChangeLocale = (code: string) => void;
@@ -29,10 +30,10 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>, frame: C
   return { page: (params) => <Screen {...params} />, preload, early };
 }
 
-/** A page's code: its module, imported afresh when an import of it failed, and the page taken out of it. */
-function code<M, P>(load: () => Promise<M>, page: (module: M) => ComponentType<P>): () => Promise<ComponentType<P>> {
+/** A page's code: its module, imported afresh when an import of it failed, and the page it exports as `name`. */
+function code<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
   const module = importedAfresh(load);
-  return () => module().then(page);
+  return () => module().then((loaded) => loaded[name]);
 }
 
 export const ROUTES = {
@@ -43,48 +44,30 @@ export const ROUTES = {
     early: false,
   } satisfies RouteEntry<{ changeLocale: ChangeLocale }>,
   '/favoritos': later(
-    code(
-      () => import('./screens/favoritos/favoritos'),
-      (m) => m.Favoritos,
-    ),
+    code(() => import('./screens/favoritos/favoritos'), 'Favoritos'),
     FavoritosFrame,
     true,
   ),
   lista: later<{ cat: string; name: string; sent?: SentListQuery | undefined }>(
-    code(
-      () => import('./screens/lista/lista'),
-      (m) => m.Lista,
-    ),
+    code(() => import('./screens/lista/lista'), 'Lista'),
     ListaFrame,
     true,
   ),
   settings: later<{ changeLocale: ChangeLocale }>(
-    code(
-      () => import('./screens/settings/settings'),
-      (m) => m.Settings,
-    ),
+    code(() => import('./screens/settings/settings'), 'Settings'),
     SettingsFrame,
     true,
   ),
   language: later<{ changeLocale: ChangeLocale }>(
-    code(
-      () => import('./screens/settings/language_settings'),
-      (m) => m.LanguageSettings,
-    ),
+    code(() => import('./screens/settings/language_settings'), 'LanguageSettings'),
     LanguageFrame,
   ),
   viewer: later<{ source: ViewerSource }>(
-    code(
-      () => import('./screens/viewer/viewer'),
-      (m) => m.Viewer,
-    ),
+    code(() => import('./screens/viewer/viewer'), 'Viewer'),
     ViewerFrame,
   ),
   composer: later<ComposerTarget>(
-    code(
-      () => import('./screens/composer/composer'),
-      (m) => m.Composer,
-    ),
+    code(() => import('./screens/composer/composer'), 'Composer'),
     ComposerFrame,
   ),
 };

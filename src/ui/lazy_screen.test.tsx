@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { importedAfresh, lazyScreen, type LoadState } from './lazy_screen';
+import { lazyScreen, type LoadState } from './lazy_screen';
 
 const Hello = ({ name }: { name: string }) => <p>hello {name}</p>;
 const settle = () => act(async () => {});
@@ -77,39 +77,5 @@ describe('a screen whose code loads on first use', () => {
     await settle();
     expect(screen.getByText('hello flaky')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('a module imported afresh after a failure', () => {
-  const chunk = 'https://app.example/static/lista-Ab12.js';
-  it.each([
-    [
-      'a failed download names the module: the next tries fetch it anew',
-      `Failed to fetch dynamically imported module: ${chunk}`,
-      [`${chunk}?retry=1`, `${chunk}?retry=2`],
-    ],
-    ["another browser's words", `error loading dynamically imported module: ${chunk}`, [`${chunk}?retry=1`, `${chunk}?retry=2`]],
-    ['a style sheet failed: the import itself is tried again', 'Unable to preload CSS for https://app.example/static/image_card-x.css', []],
-    ['no address named', 'Importing a module script failed.', []],
-  ])('%s', async (_, message, fresh) => {
-    const load = vi.fn(() => Promise.reject(new TypeError(message)));
-    const imported: string[] = [];
-    const module = importedAfresh(
-      load,
-      (address) => (imported.push(address), Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`))),
-    );
-    for (let i = 0; i < 3; i++) await expect(module()).rejects.toThrow(TypeError);
-    expect(imported).toEqual(fresh);
-    expect(load).toHaveBeenCalledTimes(3 - fresh.length);
-  });
-
-  it('answers with the module the fresh import brings', async () => {
-    const page = { Lista: Hello };
-    const module = importedAfresh(
-      () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${chunk}?v=3`)),
-      (address) => Promise.resolve(address === `${chunk}?v=3&retry=1` ? page : {}),
-    );
-    await expect(module()).rejects.toThrow(TypeError);
-    await expect(module()).resolves.toBe(page);
   });
 });
