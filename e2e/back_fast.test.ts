@@ -2,7 +2,7 @@
 // task, a few milliseconds apart, on a slow phone), each does what one press
 // does, and the app never goes past its own history entries.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, onTop } from './helpers';
+import { adsOn, onTop, openCategory } from './helpers';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Home' });
 const exitDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' });
@@ -61,7 +61,7 @@ for (const [name, gap, throttle] of [
 
     test('in the viewer: two close it and then the list', async ({ page, baseURL }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Good morning' }).click();
+      await openCategory(page);
       await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
       await expect(page.getByTestId('viewer')).toBeVisible();
       await presses(page, 2, gap);

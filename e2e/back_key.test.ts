@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { adsOn, documentAsked, drawn, holdsFor, json, onTop, pressBack, routeDocument, snap, tapsTaken } from './helpers';
+import { adsOn, documentAsked, drawn, holdsFor, json, onTop, pressBack, routeDocument, screenOpened, snap } from './helpers';
 
 /** A tab whose first history entry is the app, as when it is opened from another app or a home-screen icon. */
 async function firstEntryTab(context: BrowserContext, url: string): Promise<Page> {
@@ -180,7 +180,7 @@ test('choosing the language that is already active redraws the home screen with 
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Language' }).click();
   // English is the first row, where the entry that opened the screen was.
-  await tapsTaken(page);
+  await screenOpened(page, 'Language');
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();

@@ -2,7 +2,7 @@
 // named and worded exactly in the active language, closed by back (and
 // Escape) as the top route, and never moving what lies under the finger.
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, consoleLines, gate, json, onTop, phoneIn, pressBack, snap, tapsTaken, untilInterstitialWait } from './helpers';
+import { adsOn, consoleLines, gate, json, onTop, phoneIn, pressBack, openCategory, snap, untilInterstitialWait } from './helpers';
 
 const exitQuestion = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: /Do you want to exit the app\?|Möchten Sie die App verlassen\?/ });
@@ -65,8 +65,7 @@ for (const [locale, t] of Object.entries(WORDS)) {
     await exit.getByRole('button', { name: t.not }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.getByRole('button', { name: t.category }).click();
-    await tapsTaken(page);
+    await openCategory(page, t.category);
     await onTop(page).locator('article').first().getByRole('button', { name: t.favorites }).click();
     await onTop(page).locator('header button').first().click();
     await onTop(page).getByRole('button', { name: t.favorites }).click();
@@ -220,8 +219,7 @@ test('a share answered 404 shows the alert; back closes it, and so does a tap ou
   const lines = consoleLines(page);
   await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/gone.jpg`])));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Good morning' }).click();
-  await tapsTaken(page);
+  await openCategory(page);
   await onTop(page).locator('article').first().getByRole('button', { name: 'Share' }).click();
   const alert = page.getByRole('dialog', { name: 'Warning:', exact: true });
   await expect(alert.getByText('Error sharing. Try another image.')).toBeVisible();

@@ -3,7 +3,7 @@
 // the control that opened it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { adsOn, drawn, onTop, pressBack } from './helpers';
+import { adsOn, drawn, onTop, pressBack, openCategory } from './helpers';
 
 async function pixels(shot: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
@@ -98,7 +98,7 @@ test('a dialog gives the focus back to the control that opened it', async ({ pag
 
 test('closing the viewer on another picture shows that picture in the list, with the focus on it', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Good morning' }).click();
+  await openCategory(page);
   const list = onTop(page).getByTestId('lazy-list');
   await list.locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
   const viewer = page.getByTestId('viewer');
@@ -128,7 +128,7 @@ test('the ring shows on the title bar and on the viewer’s arrows, where the co
   await page.keyboard.press('Shift+Tab');
   expect(await gear.evaluate((el) => getComputedStyle(el).outlineColor)).toBe('rgb(255, 255, 255)');
 
-  await page.getByRole('button', { name: 'Good morning' }).click();
+  await openCategory(page);
   await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
   const next = page.getByTestId('viewer').getByRole('button', { name: 'Next picture' });
   await expect(next).toBeVisible();

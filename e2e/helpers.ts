@@ -183,8 +183,25 @@ export async function untilInterstitialWait(page: Page): Promise<void> {
  * Waits until the app takes taps at the place of the tap that opened the screen
  * on top again: for a moment after an opening, a tap there is the same finger
  * again (a double tap) and does nothing. A test's deliberate next tap at that
- * place waits for this first.
+ * place waits for this first: the first card's picture, for one, whose
+ * placeholder lies where its category's tile was until the picture comes.
  */
 export async function tapsTaken(page: Page): Promise<void> {
   await page.locator('html:not([data-tap-guard])').waitFor({ state: 'attached' });
+}
+
+/**
+ * Waits for the screen titled `title` to be on top (an opening may wait a
+ * frame, or for code; its guard stands from the push), then for taps to be
+ * taken again at the place of the tap that opened it.
+ */
+export async function screenOpened(page: Page, title: string): Promise<void> {
+  await onTop(page).getByRole('heading', { name: title }).waitFor();
+  await tapsTaken(page);
+}
+
+/** Taps a category's tile on home; returns once its screen is on top and taps where the tile was are taken. */
+export async function openCategory(page: Page, name = 'Good morning'): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  await screenOpened(page, name);
 }

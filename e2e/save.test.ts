@@ -2,7 +2,7 @@
 // after its screen and its place, a short message in the active language, and
 // the alert when the picture cannot be had.
 import { expect, test, type Page } from '@playwright/test';
-import { onTop, phoneIn } from './helpers';
+import { onTop, phoneIn, openCategory } from './helpers';
 
 const viewer = (page: Page) => page.getByTestId('viewer');
 
@@ -38,7 +38,7 @@ for (const [locale, category, open, save, saved, favourites] of [
 
 test('a picture that cannot be had shows the alert that it could not be saved, and nothing is downloaded', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Good morning' }).click();
+  await openCategory(page);
   await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
   await expect(page.getByTestId('viewer-position')).toHaveText('1 / 24');
   await page.route('**/images/bomdia/01.jpg', (route) => route.fulfill({ status: 404, body: 'gone' }));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { json, onTop, phoneIn, pressBack, snap, tapsTaken } from './helpers';
+import { json, onTop, phoneIn, openCategory, pressBack, snap } from './helpers';
 
 const viewer = (page: Page) => page.getByTestId('viewer');
 const position = (page: Page) => page.getByTestId('viewer-position');
@@ -8,7 +8,7 @@ const shown = (page: Page) => viewer(page).locator('.yarl__slide_current img');
 
 async function openList(page: Page, name = 'Good morning'): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name }).click();
+  await openCategory(page, name);
   await expect(onTop(page).locator('article').first()).toBeVisible();
 }
 
@@ -177,8 +177,6 @@ test('while a picture loads the viewer shows the placeholder, and its buttons wo
   await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/slow/never.jpg`])));
   await page.route('**/images/slow/never.jpg', () => {}); // never answered
   await openList(page);
-  // The card's placeholder lies where the tile was.
-  await tapsTaken(page);
   await onTop(page).locator('article').first().getByRole('button', { name: 'Picture viewer' }).click();
   await expect(viewer(page).getByTestId('image-placeholder')).toBeVisible();
   await snap(page, 'viewer-loading');

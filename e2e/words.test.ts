@@ -2,14 +2,13 @@
 // its button is "OK" in every language, and each language's name is read in
 // its own language.
 import { expect, test, type Page } from '@playwright/test';
-import { json, tapsTaken } from './helpers';
+import { json, openCategory } from './helpers';
 
 async function shareFails(page: Page, category: string, baseURL: string | undefined): Promise<void> {
   await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/gone.jpg`])));
   await page.goto('/');
-  await page.getByRole('button', { name: category }).click();
   // The failed picture is short: its share button lies where the tile was.
-  await tapsTaken(page);
+  await openCategory(page, category);
   await page.locator('[data-route]:not([hidden]) article').first().getByRole('button').last().click();
 }
 

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
-import { json, routeDocument, snap } from '../helpers';
+import { json, routeDocument, snap, openCategory } from '../helpers';
 
 const BAD_URLS = [
   'javascript:window.hacked=1',
@@ -111,7 +111,7 @@ test('a picture of 144 million pixels with a stray byte between its segments is 
   await page.route('**/imagens.php*', (route) => route.fulfill(json([`${baseURL}/images/stray/01.jpg`])));
   await page.route('**/images/stray/01.jpg', (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: stray }));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Good morning' }).click();
+  await openCategory(page);
   await page.getByRole('button', { name: 'Picture viewer' }).first().click();
   await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
   await expect(page.getByTestId('composer').getByRole('alert')).toBeVisible({ timeout: 20_000 });

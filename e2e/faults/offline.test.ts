@@ -1,7 +1,7 @@
 // Offline: after one visit the app shell, the last good document and the
 // pictures seen come from the service worker's caches.
 import { expect, test } from '@playwright/test';
-import { drawn } from '../helpers';
+import { drawn, openCategory } from '../helpers';
 import { DRAWABLE_ACCEPT } from '../../src/platform/web/http';
 
 test.use({ serviceWorkers: 'allow' });
@@ -199,7 +199,7 @@ test("the composer's faces are fetched only when it first opens, then kept: offl
     if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname.replace(/-[\w-]{8}\.woff2$/, ''));
   });
   await visitUnderServiceWorker(page);
-  await page.getByRole('button', { name: 'Good morning' }).click();
+  await openCategory(page);
   await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Picture viewer' }).click();
   await expect(page.getByTestId('viewer').locator('.yarl__slide_current img')).toHaveJSProperty('complete', true);
   await page.waitForLoadState('networkidle');
@@ -220,7 +220,7 @@ test("the composer's faces are fetched only when it first opens, then kept: offl
       void ((window as unknown as { sharedBytes: number }).sharedBytes = data?.files?.[0]?.size ?? 0);
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Good morning' }).click();
+  await openCategory(page);
   await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Picture viewer' }).click();
   await page.getByTestId('viewer').getByRole('button', { name: 'Write on it' }).click();
   await expect(page.getByTestId('composer-preview')).toBeVisible();
