@@ -24,13 +24,17 @@ describe('a module imported afresh after a failure', () => {
     expect(load).toHaveBeenCalledTimes(3 - fresh.length);
   });
 
-  it('answers with the module the fresh import brings', async () => {
+  it('answers with the module the fresh import brings, and keeps it', async () => {
     const page = { Lista: () => null };
+    const imported: string[] = [];
     const module = importedAfresh(
       () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${chunk}?v=3`)),
-      (address) => Promise.resolve(address === `${chunk}?v=3&retry=1` ? page : {}),
+      (address) => (imported.push(address), Promise.resolve(address === `${chunk}?v=3&retry=1` ? page : {})),
     );
     await expect(module()).rejects.toThrow(TypeError);
     await expect(module()).resolves.toBe(page);
+    // Later uses (a second save, say) get the same module, with no download of their own.
+    await expect(module()).resolves.toBe(page);
+    expect(imported).toEqual([`${chunk}?v=3&retry=1`]);
   });
 });

@@ -4,7 +4,8 @@
  * same error, and the network is never asked. So once a failure names the
  * module's address, the next tries import that address with a query of their
  * own, which the browser fetches anew. (A failure of another of its files, a
- * style sheet, is tried again by the first import itself.)
+ * style sheet, is tried again by the first import itself.) Once the module has
+ * come, every later call answers with it.
  */
 export function importedAfresh<M>(
   load: () => Promise<M>,
@@ -12,12 +13,18 @@ export function importedAfresh<M>(
 ): () => Promise<M> {
   let failed: string | undefined;
   let tries = 0;
+  // Kept: a fresh address asked again would download and run the module once more.
+  let arrived: Promise<M> | undefined;
   return () => {
+    if (arrived) return arrived;
     const attempt = failed === undefined ? load() : importAddress(`${failed}${failed.includes('?') ? '&' : '?'}retry=${++tries}`);
-    return attempt.catch((error: unknown) => {
-      failed ??= moduleAddress(error);
-      throw error;
-    });
+    return attempt.then(
+      (module) => (arrived = Promise.resolve(module)),
+      (error: unknown) => {
+        failed ??= moduleAddress(error);
+        throw error;
+      },
+    );
   };
 }
 
