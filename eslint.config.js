@@ -69,10 +69,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
-  // Everything in src/ but the browser adapters and the view glue: no browser globals.
+  // Everything in src/ but the browser adapters, the view glue and the service worker: no browser globals.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/web/**', 'src/ui/**', ...TESTS],
+    ignores: ['src/platform/web/**', 'src/ui/**', 'src/sw/**', ...TESTS],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', ...browserMembers],

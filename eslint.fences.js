@@ -87,6 +87,17 @@ export const LAYERS = [
   { layer: 'view glue', files: ['src/ui/**'], forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads'] },
   { layer: 'app state', files: ['src/my_app_state.ts'], forbid: ['routeTable', 'adapters', 'screens', 'ads', 'ui', 'views'] },
   {
+    // What each screen is opened with: the types of what screens are handed, and nothing that runs.
+    layer: 'route params',
+    files: ['src/route_params.ts'],
+    forbid: ['routeTable', 'adapters', 'root', 'ads', 'ui', 'controller', 'texts', 'views'],
+  },
+  {
+    layer: 'service worker',
+    files: ['src/sw/**'],
+    forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads', 'ui', 'controller', 'texts', 'views'],
+  },
+  {
     layer: 'shared deps',
     files: ['src/screen_deps.ts', 'src/settings.ts'],
     forbid: ['routeTable', 'adapters', 'root', 'screens', 'ads', 'ui', 'controller', 'views'],

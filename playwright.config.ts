@@ -1,9 +1,16 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
-import { NGINX_PORT, originOf, SERVER_PORT } from './e2e/origins';
+import { CHROMIUM_ARGS, findChromium } from './tooling/find_chromium.mjs';
+import { NGINX_PORT, originOf, SERVER_PORT, TEST_PERMISSIONS } from './e2e/origins';
 
-/** The flows that run against nginx on an export as well: home, a list and its share, favourites, offline. */
-const STATIC_ORIGIN_FLOWS = ['home.test.ts', 'lista.test.ts', 'favoritos.test.ts', 'faults/offline.test.ts', 'static_origin.test.ts'];
+/** The flows that run against nginx on an export as well: home, a list and its share, favourites, offline, a share without a worker. */
+const STATIC_ORIGIN_FLOWS = [
+  'home.test.ts',
+  'lista.test.ts',
+  'favoritos.test.ts',
+  'faults/offline.test.ts',
+  'static_origin.test.ts',
+  'share_refused.test.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,6 +29,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     serviceWorkers: 'block',
+    permissions: TEST_PERMISSIONS,
   },
   projects: [
     { name: 'server', testIgnore: 'static_origin.test.ts', use: { baseURL: originOf(SERVER_PORT) } },

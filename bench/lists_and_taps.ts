@@ -3,7 +3,7 @@
 // a document of 10,000 categories.
 import { firstTile, tapToNextPaint, throttledPage } from './page';
 import { base, browser, contextOptions } from './setup';
-import { pageDocument } from '../e2e/helpers';
+import { pageDocument } from '../tooling/page_document';
 
 function listUrls(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${base}/images/bomdia/${String((i % 24) + 1).padStart(2, '0')}.jpg`);

@@ -6,8 +6,8 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import sharp from 'sharp';
-import { makeVariants } from '../scripts/make_variants';
-import { root } from '../scripts/prepare';
+import { makeVariants } from '../tooling/make_variants';
+import { root } from '../tooling/prepare';
 
 const WIDTH = 1080;
 /** Made anew when this changes. */

@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { root } from '../scripts/prepare';
+import { root } from '../tooling/prepare';
 import { createContentServer, LISTEN_BACKLOG } from '../server/app';
 
 const server = createContentServer({

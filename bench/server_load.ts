@@ -17,10 +17,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { exportSite } from '../scripts/export_site';
-import { makeSamples } from '../scripts/make_samples';
-import { findNginx, freePort, startNginx } from '../scripts/nginx';
-import { prepare, root } from '../scripts/prepare';
+import { exportSite } from '../tooling/export_site';
+import { makeSamples } from '../tooling/make_samples';
+import { findNginx, freePort, startNginx } from '../tooling/nginx';
+import { prepare, root } from '../tooling/prepare';
 
 const arg = (name: string, fallback: number): number => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));

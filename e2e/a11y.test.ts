@@ -3,7 +3,7 @@
 // under reduced motion.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { adsOn, json, onTop, phoneIn, pressBack, routeDocument, snap } from './helpers';
+import { adsOn, json, onTop, phoneIn, pressBack, routeDocument, settled, snap } from './helpers';
 
 /**
  * Colour contrasts that the product's own colours decide, and only those: white
@@ -13,6 +13,8 @@ import { adsOn, json, onTop, phoneIn, pressBack, routeDocument, snap } from './h
 const PRODUCT_CONTRASTS = ['header', '.q-text-button', '[data-testid=favorites-empty]'];
 
 async function expectNoViolations(page: Page, screen: string): Promise<void> {
+  // Contrast is what a reader sees once a dialog has faded in, not half-way.
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of results.violations) {
@@ -225,7 +227,7 @@ for (const [motion, moving] of [
 
 for (const [locale, t] of [
   ['en-US', { category: 'Good morning', open: 'Picture viewer', write: 'Write on it', question: 'Discard your words?' }],
-  ['de-DE', { category: 'Guten Morgen', open: 'Bildansicht', write: 'Beschriften', question: 'Deine Worte verwerfen?' }],
+  ['de-DE', { category: 'Guten Morgen', open: 'Bildansicht', write: 'Beschriften', question: 'Ihre Worte verwerfen?' }],
 ] as const) {
   test(`axe finds nothing on the viewer, the composer and its question (${locale})`, async ({ browser, baseURL }) => {
     const page = await phoneIn(browser, baseURL, locale);

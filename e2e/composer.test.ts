@@ -26,7 +26,7 @@ const TEXTS = {
     category: 'Guten Morgen',
     open: 'Bildansicht',
     write: 'Beschriften',
-    field: 'Deine Worte',
+    field: 'Ihre Worte',
     share: 'Teilen',
     save: 'Speichern',
     back: 'Zurück',
@@ -67,7 +67,7 @@ test('two words in German, dragged up with a finger and shared: the JPEG differs
   await recordShares(page);
   await openComposer(page, 'de-DE');
   // The text field has the keyboard at once.
-  await expect(composer(page).getByRole('textbox', { name: 'Deine Worte' })).toBeFocused();
+  await expect(composer(page).getByRole('textbox', { name: 'Ihre Worte' })).toBeFocused();
   await page.keyboard.type('Guten Morgen');
   const box = (await preview(page).boundingBox())!;
   // The words start near the lower third, centred; they are dragged to the upper part.
@@ -107,10 +107,10 @@ test('back asks nothing without words; with words it asks once, "keep writing" s
   await expect(composer(page)).toHaveCount(0);
   await expect(page.getByTestId('viewer')).toBeVisible();
   await page.getByTestId('viewer').getByRole('button', { name: 'Beschriften' }).click();
-  await expect(composer(page).getByRole('textbox', { name: 'Deine Worte' })).toBeFocused();
+  await expect(composer(page).getByRole('textbox', { name: 'Ihre Worte' })).toBeFocused();
   await page.keyboard.type('Hallo Oma');
   await pressBack(page);
-  const question = page.getByRole('dialog', { name: 'Deine Worte verwerfen?' });
+  const question = page.getByRole('dialog', { name: 'Ihre Worte verwerfen?' });
   await expect(question).toBeVisible();
   await snap(page, 'composer-de-question');
   await question.getByRole('button', { name: 'Weiterschreiben' }).click();
@@ -124,6 +124,38 @@ test('back asks nothing without words; with words it asks once, "keep writing" s
   // Dropped words are not offered again; the look chosen is.
   await page.getByTestId('viewer').getByRole('button', { name: 'Beschriften' }).click();
   await expect(composer(page).getByRole('textbox')).toHaveValue('');
+  await page.context().close();
+});
+
+test('words typed and back pressed in the very frame the composer appears in: it asks before the words are lost', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phoneIn(browser, baseURL, 'de-DE');
+  await openComposer(page, 'de-DE');
+  await pressBack(page);
+  await expect(page.getByTestId('viewer')).toBeVisible();
+  // As soon as the field is in the page (before anything is painted), words go in and the back key comes.
+  const done = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const field = document.querySelector<HTMLTextAreaElement>('[data-testid=composer] textarea');
+          if (!field) return;
+          watch.disconnect();
+          const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+          set.call(field, 'Hallo Oma');
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.getByTestId('viewer').getByRole('button', { name: 'Beschriften' }).click();
+  await done;
+  await expect(page.getByRole('dialog', { name: 'Ihre Worte verwerfen?' })).toBeVisible();
+  await expect(composer(page).getByRole('textbox')).toHaveValue('Hallo Oma');
   await page.context().close();
 });
 
@@ -257,8 +289,8 @@ test('every control of the composer is named in German and is a 48 x 48 target',
   await openComposer(page, 'de-DE');
   const c = composer(page);
   await expect(c.getByRole('heading', { name: 'Beschriften' })).toBeVisible();
-  await expect(c.getByRole('textbox', { name: 'Deine Worte' })).toHaveAttribute('placeholder', 'Schreib hier deine Worte');
-  await expect(c.getByRole('img', { name: /Dein Bild mit deinen Worten/ })).toBeVisible();
+  await expect(c.getByRole('textbox', { name: 'Ihre Worte' })).toHaveAttribute('placeholder', 'Schreiben Sie hier Ihre Worte');
+  await expect(c.getByRole('img', { name: /Ihr Bild mit Ihren Worten/ })).toBeVisible();
   for (const [group, names] of [
     ['Schriftart', ['Schlicht', 'Fett', 'Handschrift', 'Schreibschrift']],
     ['Farbe', ['Weiß', 'Gelb', 'Rosa', 'Rot', 'Blau', 'Schwarz']],

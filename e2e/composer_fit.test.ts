@@ -234,6 +234,41 @@ test.describe('one\u2019s own photo', () => {
   });
 });
 
+test('a GIF whose screen says 10 x 10 around a 12,000 x 12,000 frame is refused before it is decoded, and the picture stays', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phoneIn(browser, baseURL, 'de-DE');
+  await openComposer(page, 'de-DE');
+  const u16 = (v: number) => [v & 0xff, v >> 8];
+  const lying = Buffer.from([
+    ...Buffer.from('GIF89a'),
+    ...u16(10),
+    ...u16(10),
+    0,
+    0,
+    0,
+    0x2c,
+    0,
+    0,
+    0,
+    0,
+    ...u16(12_000),
+    ...u16(12_000),
+    0,
+    2,
+    2,
+    0x4c,
+    0x01,
+    0,
+    0x3b,
+  ]);
+  await composer(page).locator('input[type=file]').setInputFiles({ name: 'klein.gif', mimeType: 'image/gif', buffer: lying });
+  await expect(composer(page).getByRole('alert')).toHaveText('Dieses Foto konnte nicht gelesen werden. Wählen Sie ein anderes.');
+  await expect(preview(page)).toBeVisible();
+  await page.context().close();
+});
+
 test.describe('a band behind the words', () => {
   // White words (on a dark band) on the light photo, black ones (on a light band) on the dark one.
   for (const [shade, colour, words] of [

@@ -1,4 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { TEST_PERMISSIONS } from './origins';
+import { adsOn, documentAsked, json, pageDocument, routeDocument, WRITTEN_DOCUMENT } from '../tooling/page_document';
+
+export { adsOn, documentAsked, json, pageDocument, routeDocument, WRITTEN_DOCUMENT };
 
 /** The page on top of the route stack; the ones below stay mounted, hidden. */
 export const onTop = (page: Page): Locator => page.locator('[data-route]:not([hidden])');
@@ -10,7 +14,7 @@ export async function phoneIn(
   locale: string,
   viewport = { width: 412, height: 915 },
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale, viewport, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({ baseURL, locale, viewport, hasTouch: true, isMobile: true, permissions: TEST_PERMISSIONS });
   return context.newPage();
 }
 
@@ -24,49 +28,32 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** The document the server writes into the page it sends for a navigation. */
-export const WRITTEN_DOCUMENT = /<script type="application\/json" id="q-document"[^>]*>[^<]*<\/script>\s*/;
-
 /**
- * The app's page arrives with `body` as its written document, or without one
- * (as a static origin or the service worker sends it), so that the app asks
- * for the document and a test's route for it answers.
+ * Waits until nothing on the page is fading, sliding or otherwise on its way
+ * (every animation and transition that ends has ended; spinners and the
+ * placeholder's sweep never end and are left running). Colours, boxes and
+ * pictures are read only then: a dialog read during its fade-in has a
+ * half-transparent title, whatever the machine's speed.
  */
-export async function pageDocument(target: Page | BrowserContext, body: string | null): Promise<void> {
-  await target.route(
-    (url) => url.pathname === '/' || url.pathname === '/index.html',
-    async (route) => {
-      if (!route.request().isNavigationRequest()) return route.fallback();
-      const response = await route.fetch();
-      // The body comes decoded: it goes back without its encoding and length, which no longer fit.
-      const headers = Object.fromEntries(
-        Object.entries(response.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'),
-      );
-      const page = (await response.text()).replace(WRITTEN_DOCUMENT, (block) =>
-        body === null ? '' : block.replace(/>[^<]*</, () => `>${body.replace(/</g, '\\u003c')}<`),
-      );
-      await route.fulfill({ status: response.status(), headers, body: page });
-    },
-  );
+export async function settled(page: Page): Promise<void> {
+  await page
+    .evaluate(async () => {
+      for (let round = 0; round < 20; round++) {
+        const ending = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+        if (ending.length === 0) return;
+        await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+        // What an ending animation set off (the next step of a flow) starts within a frame.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      }
+    })
+    .catch(() => {}); // the page went (the back key left the app)
 }
 
-/** The app's page arrives without the document written in, so the app asks for it and a test's route for it answers. */
-export const documentAsked = (target: Page | BrowserContext): Promise<void> => pageDocument(target, null);
-
-/** Answers the remote configuration document of every language with this one. */
-export async function routeDocument(page: Page, answer: (route: Route) => Promise<void> | void): Promise<void> {
-  await documentAsked(page);
-  await page.route('**/remote-config/*.json', answer);
-}
-
-export const json = (body: unknown, status = 200) => ({
-  status,
-  contentType: 'application/json; charset=utf-8',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-
-/** Saves a phone-size screenshot for a person to look at. */
+/** Saves a phone-size screenshot for a person to look at, once nothing is on its way. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -100,15 +87,6 @@ export async function holdsFor(check: () => Promise<void>, ms: number): Promise<
     await new Promise((resolve) => setTimeout(resolve, 50));
   } while (Date.now() < until);
   await check();
-}
-
-/** The sample documents with ads switched on (the test server serves them with ads off). */
-export async function adsOn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-  await documentAsked(page);
-  await page.route('**/remote-config/*.json', async (route) => {
-    const original = await (await route.fetch()).json();
-    await route.fulfill(json({ ...original, showAds: true, homeInt: true, delaySecsInt: 5, ...extra }));
-  });
 }
 
 /** A gate that routes wait at until the test opens it. */
@@ -204,4 +182,17 @@ export async function screenOpened(page: Page, title: string): Promise<void> {
 export async function openCategory(page: Page, name = 'Good morning'): Promise<void> {
   await page.getByRole('button', { name }).click();
   await screenOpened(page, name);
+}
+
+/** The middle of what `locator` finds, where a finger taps it. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two taps at one place, `gap` ms apart, as a finger makes them. */
+export async function doubleTap(page: Page, { x, y }: { x: number; y: number }, gap: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gap); // the finger's own pace
+  await page.touchscreen.tap(x, y);
 }

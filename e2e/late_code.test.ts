@@ -159,7 +159,9 @@ for (const screen of SCREENS) {
     await page.locator(screen.tap).first().click();
     const top = onTop(page);
     const message = top.getByRole('alert');
-    await expect(message).toHaveText('Dieser Bildschirm konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.');
+    await expect(message).toHaveText(
+      'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
+    );
     await expect(top.getByRole('heading', { name: screen.title.de })).toBeVisible();
     await snap(page, `frame-failed-${screen.name}-de`);
     // Back, as always: the screen below is there again; opened again, it still says so.

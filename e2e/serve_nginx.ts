@@ -4,9 +4,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportSite } from '../scripts/export_site';
-import { startNginx } from '../scripts/nginx';
-import { prepare } from '../scripts/prepare';
+import { exportSite } from '../tooling/export_site';
+import { startNginx } from '../tooling/nginx';
+import { prepare } from '../tooling/prepare';
 
 const port = Number(process.env.PORT);
 const dir = mkdtempSync(join(tmpdir(), 'quillora-nginx-'));

@@ -19,10 +19,10 @@ import { expect, test } from '@playwright/test';
 import { createContentServer } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
 import { documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
-import { exportSite } from '../scripts/export_site';
-import { makeVariants } from '../scripts/make_variants';
-import { freePort, startNginx } from '../scripts/nginx';
-import { root } from '../scripts/prepare';
+import { exportSite } from '../tooling/export_site';
+import { makeVariants } from '../tooling/make_variants';
+import { freePort, startNginx } from '../tooling/nginx';
+import { root } from '../tooling/prepare';
 
 const DIRS = { distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
 /** What Chromium sends for an <img>. */

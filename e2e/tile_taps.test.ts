@@ -2,7 +2,7 @@
 // builds the screen it opens after that frame: taps that come fast, and a back
 // key in that frame, still do what one tap and one back do.
 import { expect, test, type Page } from '@playwright/test';
-import { holdsFor, onTop, pressBack } from './helpers';
+import { centreOf, doubleTap, holdsFor, onTop, pressBack } from './helpers';
 
 for (const throttle of [1, 4]) {
   test.describe(`on a phone ${throttle}x slower`, () => {
@@ -75,18 +75,6 @@ for (const throttle of [1, 4]) {
   });
 }
 
-/** Two taps at one place, `gap` ms apart, as a finger makes them. */
-async function doubleTap(page: Page, x: number, y: number, gap: number): Promise<void> {
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gap); // the finger's own pace
-  await page.touchscreen.tap(x, y);
-}
-
-async function centreOf(locator: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 // One tap opens one screen: the second tap of a double tap lands on what the opening brought under
 // the finger, and does nothing there. Taps after that are taken as always.
 for (const throttle of [1, 4]) {
@@ -101,7 +89,7 @@ for (const throttle of [1, 4]) {
         const tile = page.getByRole('button', { name: 'Good morning' });
         await expect(tile).toBeVisible();
         const { x, y } = await centreOf(tile);
-        await doubleTap(page, x, y, gap);
+        await doubleTap(page, { x, y }, gap);
         await expect(onTop(page).getByRole('heading', { name: 'Good morning' })).toBeVisible();
         await expect(onTop(page).locator('article').first()).toBeVisible();
         await tapsTakenAgain(page);
@@ -120,7 +108,7 @@ for (const throttle of [1, 4]) {
         await expect(entry).toBeVisible();
         await tapsTakenAgain(page);
         const { x, y } = await centreOf(entry);
-        await doubleTap(page, x, y, gap);
+        await doubleTap(page, { x, y }, gap);
         await expect(onTop(page).getByRole('heading', { name: 'Language' })).toBeVisible();
         await tapsTakenAgain(page);
         await expect(page.getByRole('dialog'), `${gap} ms apart`).toHaveCount(0);
@@ -150,7 +138,7 @@ for (const throttle of [1, 4]) {
           spot,
         );
         expect(under).toBe('Picture viewer');
-        await doubleTap(page, spot.x, spot.y, gap);
+        await doubleTap(page, spot, gap);
         const heart = page.getByTestId('viewer').getByRole('button', { name: 'Favorites' });
         await expect(heart).toBeVisible();
         await tapsTakenAgain(page);

@@ -2,8 +2,8 @@
 // it, with the content routes proxied.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { makeSamples } from './make_samples';
-import { root } from './prepare';
+import { makeSamples } from '../tooling/make_samples';
+import { root } from '../tooling/prepare';
 import { startServer } from '../server/main';
 
 const contentDir = process.env.CONTENT_DIR ?? join(root, 'content');

@@ -1,7 +1,7 @@
 // Makes sure a Chromium is there for the browser tests: CHROME_PATH or PATH,
 // else Debian's package when running as root, else one clear line.
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from '../tooling/find_chromium.mjs';
 
 if (!findChromium()) {
   if (process.env.CHROME_PATH) {

@@ -2,7 +2,7 @@
 // NGINX_PATH, PATH or /usr/sbin, else Debian's package when running as root,
 // else one clear line.
 import { spawnSync } from 'node:child_process';
-import { findNginx } from './find_nginx.mjs';
+import { findNginx } from '../tooling/find_nginx.mjs';
 
 if (!findNginx()) {
   if (process.env.NGINX_PATH) {

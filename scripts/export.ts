@@ -4,8 +4,8 @@
 import { resolve } from 'node:path';
 import { adSettingsFromEnv } from '../server/main';
 import { normalisePublicUrl } from '../server/hosts';
-import { exportSite } from './export_site';
-import { prepare } from './prepare';
+import { exportSite } from '../tooling/export_site';
+import { prepare } from '../tooling/prepare';
 
 const out = process.argv[2];
 const publicUrl = process.env.PUBLIC_URL;

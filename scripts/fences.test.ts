@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { TARGETS } from '../eslint.fences.js';
-import { root } from './prepare';
+import { root } from '../tooling/prepare';
 
 const eslint = new ESLint({ cwd: root });
 const RULE = '@typescript-eslint/no-restricted-imports';

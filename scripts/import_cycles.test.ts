@@ -1,29 +1,33 @@
-// No module of the app imports itself round a circle at run time (type
-// imports aside): a circle makes the order of evaluation an accident, and a
-// lazily loaded part that closes one drags the first load back in. And the app
-// draws with its own kit alone: no UI toolkit comes back, in the first load or later.
+// No module of the app imports itself round a circle, at run time or through
+// types: a circle makes the order of evaluation an accident, a lazily loaded
+// part that closes one drags the first load back in, and one of types alone
+// ties every module on it to every other. And the app draws with its own kit
+// alone: no UI toolkit comes back, in the first load or later.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { root } from './prepare';
+import { root } from '../tooling/prepare';
 
-/** The relative modules a source text loads at run time: imports and re-exports but type-only ones, and lazy imports. */
-function specifiersOf(text: string): string[] {
+/** The relative modules a source text loads at run time (imports and re-exports, lazy imports), and with `types` its type-only ones too. */
+function specifiersOf(text: string, types = false): string[] {
+  const statics = types
+    ? /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?'(\.[^']+)'/gm
+    : /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\s+from\s+)?'(\.[^']+)'/gm;
   return [
-    ...[...text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\s+from\s+)?'(\.[^']+)'/gm)].map((match) => match[1]!),
+    ...[...text.matchAll(statics)].map((match) => match[1]!),
     ...[...text.matchAll(/\bimport\(\s*'(\.[^']+)'\s*\)/g)].map((match) => match[1]!),
   ];
 }
 
-/** The app's modules and, for each, the modules of ours it loads at run time (static and dynamic imports). */
-function runtimeImports(src: string): Map<string, string[]> {
+/** The app's modules and, for each, the modules of ours it loads at run time (static and dynamic imports; with `types`, type imports too). */
+function runtimeImports(src: string, types = false): Map<string, string[]> {
   const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/^test_(setup|support)/.test(file))
     .map((file) => join(src, file));
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets: string[] = [];
-    for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
+    for (const specifier of specifiersOf(readFileSync(file, 'utf8'), types)) {
       const base = resolve(dirname(file), specifier);
       const hit = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base].find((path) => /\.tsx?$/.test(path) && existsSync(path));
       if (hit) targets.push(hit);
@@ -87,9 +91,12 @@ describe('the modules of the app', () => {
     expect(packages.filter((name) => !/^(react|react-dom|preact)(\/|$)/.test(name) && !name.endsWith('.css'))).toEqual([]);
   });
 
-  it('import no circle at run time', () => {
+  it.each([
+    ['at run time', false],
+    ['through types either (the screens read what they are opened with from a leaf, not from the route table)', true],
+  ])('import no circle %s', (_name, types) => {
     const src = join(root, 'src');
-    const graph = runtimeImports(src);
+    const graph = runtimeImports(src, types);
     expect(graph.size).toBeGreaterThan(50);
     expect(circles(graph, src)).toEqual([]);
   });
@@ -104,5 +111,6 @@ describe('the modules of the app', () => {
     const typeOnly = "import type { A } from './a';\nexport type { B } from './b';";
     const runtime = "import { A } from './a';\nexport { B } from './b';\nimport './c.css';\nconst d = () => import('./d');";
     expect([specifiersOf(typeOnly), specifiersOf(runtime)]).toEqual([[], ['./a', './b', './c.css', './d']]);
+    expect(specifiersOf(typeOnly, true)).toEqual(['./a', './b']);
   });
 });

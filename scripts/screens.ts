@@ -12,9 +12,9 @@ import sharp from 'sharp';
 import { Locale, lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { appTextsFor } from '../src/gen_l10n/app_texts';
 import { startServer } from '../server/main';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
-import { prepare } from './prepare';
-import { adsOn, routeDocument } from '../e2e/helpers';
+import { CHROMIUM_ARGS, findChromium } from '../tooling/find_chromium.mjs';
+import { prepare } from '../tooling/prepare';
+import { adsOn, routeDocument } from '../tooling/page_document';
 
 async function compare(before: string, after: string): Promise<number> {
   let differing = 0;

@@ -1,7 +1,7 @@
 // Takes a phone-size screenshot (412x915) of a page of the running app:
 //   node scripts/screenshot.mjs URL OUT.png [--lang=de] [--wait=ms] [--click=SELECTOR ...]
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tooling/find_chromium.mjs';
 
 const [url, out, ...rest] = process.argv.slice(2);
 if (!url || !out) {

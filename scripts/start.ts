@@ -2,7 +2,7 @@
 // npm passes on SIGINT and SIGTERM (the server stops on them); should npm go
 // without passing a signal on (SIGKILL, SIGHUP), the server is left with
 // another parent, and stops too: it never outlives the command that started it.
-import { prepare } from './prepare';
+import { prepare } from '../tooling/prepare';
 import { startServer } from '../server/main';
 
 const parent = process.ppid;

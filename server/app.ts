@@ -1,214 +1,35 @@
 // The content server and app host: remote configuration documents, image
 // lists, images, logos and the built app, on plain node:http.
-import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, unwatchFile, watchFile } from 'node:fs';
-import { pipeline } from 'node:stream';
-import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { readFileSync, unwatchFile, watchFile } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { documentAddress } from '../src/core/contract';
-import { AnswerCache, compress, type JsonAnswer } from './answers';
+import { documentAddress, SHARE_TARGET_PATH, sharedPhotoRefusedPage } from '../src/core/contract';
+import { AnswerCache, type JsonAnswer } from './answers';
 import { catalogueOf, documentFor, imageListFor, type Catalogue } from './catalogue';
 import { dropWarning, readHere } from './catalogue_read';
 import { coalesced, readOffThread, type ReadResult } from './catalogue_reader';
 import { defaultMaxConnections, guardConnections, type ConnectionLimits } from './connections';
-import { FileFolder, type ServedFile } from './files';
+import { FileFolder } from './files';
 import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, type OriginRules } from './hosts';
-import { encodingFor, notModified, rangeFor, type Encoding } from './negotiation';
 import { isNavigation, pageLanguage, PagesWithDocument } from './page';
 import { serveAd, type AdOptions } from './test_ads';
 import { PictureVariants } from './variants';
-
-const TYPES = new Map<string, string>([
-  ['.html', 'text/html; charset=utf-8'],
-  ['.js', 'text/javascript; charset=utf-8'],
-  ['.mjs', 'text/javascript; charset=utf-8'],
-  ['.css', 'text/css; charset=utf-8'],
-  ['.json', 'application/json; charset=utf-8'],
-  ['.webmanifest', 'application/manifest+json; charset=utf-8'],
-  ['.png', 'image/png'],
-  ['.jpg', 'image/jpeg'],
-  ['.jpeg', 'image/jpeg'],
-  ['.webp', 'image/webp'],
-  ['.gif', 'image/gif'],
-  ['.avif', 'image/avif'],
-  ['.svg', 'image/svg+xml'],
-  ['.ico', 'image/x-icon'],
-  ['.woff2', 'font/woff2'],
-  ['.woff', 'font/woff'],
-  ['.txt', 'text/plain; charset=utf-8'],
-]);
-/** What a catalogue's images/ may hold: pictures only. */
-export const PICTURE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.avif', '.svg']);
-/** A picture opened as a page runs nothing (an SVG's script included). */
-const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
-
-/** The page's policy; `scriptHashes` allow the page's own inline scripts and nothing else inline. */
-export const contentSecurityPolicy = (scriptHashes: readonly string[] = []): string =>
-  [
-    "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' http: https: data: blob:",
-    "connect-src 'self' http: https:",
-    "font-src 'self'",
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-
-/** sha256 hashes of the inline scripts of the page. */
-function inlineScriptHashes(html: Buffer): string[] {
-  return [...html.toString('utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) =>
-      `sha256-${createHash('sha256')
-        .update(body ?? '', 'utf8')
-        .digest('base64')}`,
-  );
-}
-
-const SECURITY_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-  'X-Frame-Options': 'DENY',
-};
-
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
-const NO_CACHE = 'no-cache';
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-/**
- * Documents and lists: browsers revalidate every time (the ETag makes that
- * cheap); a shared cache in front (a CDN) may keep them for a minute and serve
- * a stale copy while it asks again.
- */
-const SHARED_BRIEFLY = 'public, max-age=0, must-revalidate, s-maxage=60';
-const CDN_BRIEFLY = 'public, max-age=60, stale-while-revalidate=300';
-
-type Req = IncomingMessage;
-type Res = ServerResponse;
-
-/** Bodies past this go out in slices of it, each when the socket has taken the last. */
-const SLICE_BYTES = 16 * 1024;
-/** A file streamed from disk is read in pieces of this (the file system's usual), so many answers at once cost few reads. */
-const READ_BYTES = 64 * 1024;
-
-/**
- * Writes a body in slices, so the time-out on writing (connections.ts) sees a
- * slow reader's progress slice by slice, and a reader that stops holds one
- * slice beyond what the system buffers.
- */
-function writeSliced(res: Res, body: Buffer): void {
-  let at = 0;
-  const more = () => {
-    while (at < body.length) {
-      const end = Math.min(body.length, at + SLICE_BYTES);
-      const room = res.write(body.subarray(at, end));
-      at = end;
-      if (!room && at < body.length) {
-        res.once('drain', more);
-        return;
-      }
-    }
-    res.end();
-  };
-  more();
-}
-
-function send(req: Req, res: Res, status: number, headers: OutgoingHttpHeaders, body?: string | Buffer): void {
-  // Every body's length is said up front (a HEAD's too), so no answer goes out in chunks.
-  const length = body === undefined || headers['Content-Length'] !== undefined ? {} : { 'Content-Length': Buffer.byteLength(body) };
-  res.writeHead(status, { ...SECURITY_HEADERS, ...headers, ...length });
-  if (req.method === 'HEAD' || body === undefined) res.end();
-  else if (typeof body !== 'string' && body.length > 4 * SLICE_BYTES) writeSliced(res, body);
-  else res.end(body);
-}
-
-function sendText(req: Req, res: Res, status: number, text: string, extra: OutgoingHttpHeaders = {}): void {
-  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra }, text);
-}
-
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
-
-/** The media type a file is sent as, by its name. */
-export const typeOf = (path: string): string => TYPES.get(extname(path).toLowerCase()) ?? 'application/octet-stream';
-
-/** Whether a file of that name is sent compressed to a client that takes it. */
-export const isCompressible = (path: string): boolean => COMPRESSIBLE.test(typeOf(path));
-
-/** A JSON answer from the cache, with its ETag, compressed when the client takes it. */
-function sendAnswer(req: Req, res: Res, answer: JsonAnswer, vary: string): void {
-  const headers: OutgoingHttpHeaders = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': SHARED_BRIEFLY,
-    'CDN-Cache-Control': CDN_BRIEFLY,
-    ETag: answer.etag,
-    Vary: vary,
-    ...CORS,
-  };
-  if (notModified(req.headers, answer.etag)) return send(req, res, 304, headers);
-  const encoding = encodingFor(req.headers);
-  const body = encoding ? answer.in(encoding) : answer.body;
-  send(req, res, 200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length }, body);
-}
-
-const compressedFiles = new Map<string, Buffer>();
-const MAX_COMPRESSED = 512;
-
-/** A text file compressed once per version. */
-function compressedFile(file: ServedFile, encoding: Encoding): Buffer {
-  const key = `${file.path}|${file.etag}|${encoding}`;
-  let body = compressedFiles.get(key);
-  if (!body) {
-    body = compress(file.bytes ?? readFileSync(file.path), encoding);
-    if (compressedFiles.size >= MAX_COMPRESSED) compressedFiles.delete(compressedFiles.keys().next().value as string);
-    compressedFiles.set(key, body);
-  }
-  return body;
-}
-
-function sendFile(req: Req, res: Res, file: ServedFile | undefined, cacheControl: string, extra: OutgoingHttpHeaders = {}): void {
-  if (!file) return sendText(req, res, 404, 'Not found', extra);
-  const type = typeOf(file.path);
-  const compressible = COMPRESSIBLE.test(type);
-  const headers: OutgoingHttpHeaders = {
-    'Content-Type': type,
-    'Cache-Control': cacheControl,
-    ETag: file.etag,
-    'Last-Modified': file.mtime.toUTCString(),
-    ...extra,
-  };
-  const vary = [extra.Vary, compressible ? 'Accept-Encoding' : undefined].filter((v) => v !== undefined).join(', ');
-  if (vary !== '') headers.Vary = vary;
-  if (notModified(req.headers, file.etag, file.mtime)) return send(req, res, 304, headers);
-  const encoding = compressible ? encodingFor(req.headers) : undefined;
-  if (encoding) {
-    const body = compressedFile(file, encoding);
-    return send(req, res, 200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length }, body);
-  }
-  // Uncompressed answers may be asked for in part, so a large picture can resume.
-  const range = rangeFor(req.headers, file.size, file.etag, file.mtime);
-  const ranged = { ...headers, 'Accept-Ranges': 'bytes' };
-  if (range.kind === 'unsatisfiable') {
-    return sendText(req, res, 416, 'Range not satisfiable', { ...extra, 'Content-Range': `bytes */${file.size}` });
-  }
-  const [status, start, end] = range.kind === 'part' ? [206, range.start, range.end] : [200, 0, file.size - 1];
-  const partHeaders = range.kind === 'part' ? { ...ranged, 'Content-Range': `bytes ${start}-${end}/${file.size}` } : ranged;
-  const length = Math.max(0, end - start + 1);
-  if (file.bytes) {
-    return send(req, res, status, { ...partHeaders, 'Content-Length': length }, file.bytes.subarray(start, end + 1));
-  }
-  res.writeHead(status, { ...SECURITY_HEADERS, ...partHeaders, 'Content-Length': length });
-  if (req.method === 'HEAD' || length === 0) {
-    res.end();
-    return;
-  }
-  // The file's stream ends with the answer however the answer ends (a client gone mid-way included), so its descriptor is closed.
-  pipeline(createReadStream(file.path, { start, end, highWaterMark: READ_BYTES }), res, () => {});
-}
+import {
+  CORS,
+  IMMUTABLE,
+  NO_CACHE,
+  PICTURE_POLICY,
+  PICTURE_TYPES,
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  send,
+  sendAnswer,
+  sendFile,
+  sendText,
+  type Req,
+  type Res,
+} from './send';
 
 export interface ContentOptions extends AdOptions, OriginRules {
   /** catalogue.json + images/ */
@@ -288,6 +109,12 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
     options.noAnswerCache ? new AnswerCache().get(origin, key, build) : answers.get(origin, key, build);
 
   function handle(req: Req, res: Res): void {
+    if (req.method === 'POST' && (req.url ?? '').split('?')[0] === SHARE_TARGET_PATH) {
+      // A photo shared while no worker of the app answers (not installed, or cleared): its body is not read,
+      // and the window goes to the app, which says to share it again from the installed app.
+      res.shouldKeepAlive = false;
+      return send(req, res, 303, { Location: sharedPhotoRefusedPage('noWorker'), 'Cache-Control': 'no-store', Connection: 'close' });
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
@@ -427,3 +254,4 @@ export function createContentServer(options: ServerOptions): Server & { content:
 }
 
 export { safeJoin } from './files';
+export { PICTURE_TYPES, typeOf, isCompressible, contentSecurityPolicy } from './send';

@@ -95,10 +95,6 @@ export function readCatalogueData(contentDir: string): CatalogueData {
   return checkCatalogue(parsed, file);
 }
 
-export function loadCatalogue(contentDir: string): Catalogue {
-  return catalogueOf(contentDir, readCatalogueData(contentDir));
-}
-
 /** The catalogue of checked contents. */
 export function catalogueOf(contentDir: string, data: CatalogueData): Catalogue {
   const byCode = new Map(data.categories.map((category) => [category.cat, category]));

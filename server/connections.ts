@@ -1,12 +1,14 @@
-// A cap on open connections that neither a flood of idle sockets nor readers
-// that never read can use to starve everyone else. Past the cap, the socket
-// whose answer has been stalled longest makes room first (of the answers
-// waiting on a socket that takes no more bytes right now, the one that has
-// taken none for longest), then the one idle longest (no byte of a request since its last answer); only
-// when there is neither is the newcomer turned away. A socket in the middle of
-// a request, or of an answer its reader is taking, is never taken. An answer
-// whose socket accepts no bytes for a few seconds is ended, so its socket and
-// its buffers are freed.
+// A cap on open connections that neither a flood of idle sockets, nor readers
+// that never read, nor writers that never finish their request can use to
+// starve everyone else. Past the cap, the socket whose answer has been stalled
+// longest makes room first (of the answers waiting on a socket that takes no
+// more bytes right now, the one that has taken none for longest), then the one
+// idle longest (no byte of a request since its last answer), then the one
+// whose request has been incomplete longest, once that is longer than a real
+// client takes to send its headers; only when there is none of these is the
+// newcomer turned away. A request that has just begun, or an answer its reader
+// is taking, is never taken. An answer whose socket accepts no bytes for a few
+// seconds is ended, so its socket and its buffers are freed.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -35,8 +37,10 @@ export interface ConnectionLimits {
   writeStallMs?: number | undefined;
   /** An answer that has taken no bytes for this long counts as stalled for `maxStalled`. */
   evictStallMs?: number | undefined;
-  /** How often stalled answers are looked for. */
+  /** How often stalled answers, and requests begun, are looked for. */
   checkEveryMs?: number | undefined;
+  /** A request incomplete for this long may make room at the cap (a phone sends its headers at once). */
+  slowRequestMs?: number | undefined;
   /**
    * Answers stalled past `evictStallMs` at most at once; past that the ones
    * stalled longest are ended. Readers that never read fill the system's
@@ -45,7 +49,7 @@ export interface ConnectionLimits {
   maxStalled?: number | undefined;
 }
 
-export const WRITE_TIMEOUTS = { writeStallMs: 5_000, evictStallMs: 2_000, checkEveryMs: 1_000, maxStalled: 256 };
+export const WRITE_TIMEOUTS = { writeStallMs: 5_000, evictStallMs: 2_000, checkEveryMs: 1_000, maxStalled: 256, slowRequestMs: 500 };
 
 interface Connection {
   /** Answers begun and not yet closed. */
@@ -55,6 +59,8 @@ interface Connection {
   /** Bytes the socket has taken (handed to the system), when last seen, and when that last grew. */
   taken: number;
   takenAt: number;
+  /** When a request was first seen begun and not yet complete (its bytes in, no request yet), if it is. */
+  begunAt: number | undefined;
 }
 
 /** Bytes the socket has handed to the system: written minus those still waiting. */
@@ -64,6 +70,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   const { maxConnections } = limits;
   const writeStallMs = limits.writeStallMs ?? WRITE_TIMEOUTS.writeStallMs;
   const evictStallMs = limits.evictStallMs ?? WRITE_TIMEOUTS.evictStallMs;
+  const slowRequestMs = limits.slowRequestMs ?? WRITE_TIMEOUTS.slowRequestMs;
   const open = new Map<Socket, Connection>();
   // Sockets at rest, in the order they came to rest: the first is the one idle longest.
   const resting = new Set<Socket>();
@@ -91,12 +98,20 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     answering.delete(socket);
   };
 
+  /** Notes when a socket at rest was first seen with a request begun: the clock of its incomplete request. */
+  const begun = (socket: Socket, connection: Connection, now: number): number | undefined => {
+    if (connection.answers > 0 || socket.bytesRead === connection.readAtRest) return (connection.begunAt = undefined);
+    return (connection.begunAt ??= now);
+  };
+
   /**
    * The socket that makes room for a new one, if any may: of the answers
    * waiting on their socket right now, the one that has waited longest (the
-   * oldest first among equals), else the socket idle longest.
+   * oldest first among equals), else the socket idle longest, else the one
+   * whose request has been incomplete longest, past `slowRequestMs`. Never
+   * one of the sockets `spared` (those that came in this turn).
    */
-  const victim = (now: number): Socket | undefined => {
+  const victim = (now: number, spared: ReadonlySet<Socket>): Socket | undefined => {
     let stalled: Socket | undefined;
     let longest = -1;
     for (const socket of answering) {
@@ -109,16 +124,24 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       }
     }
     if (stalled) return stalled;
+    let slowest: Socket | undefined;
+    let since = now - slowRequestMs;
     for (const socket of resting) {
       const connection = open.get(socket);
-      if (connection && connection.answers === 0 && socket.bytesRead === connection.readAtRest) return socket;
+      if (!connection || spared.has(socket)) continue;
+      const at = begun(socket, connection, now);
+      if (at === undefined) return socket; // idle: the first found is the one idle longest
+      if (at <= since) {
+        slowest = socket;
+        since = at;
+      }
     }
-    return undefined;
+    return slowest;
   };
 
   server.on('connection', (socket: Socket) => {
     const now = performance.now();
-    open.set(socket, { answers: 0, readAtRest: 0, taken: 0, takenAt: now });
+    open.set(socket, { answers: 0, readAtRest: 0, taken: 0, takenAt: now, begunAt: undefined });
     resting.add(socket);
     socket.once('close', () => {
       open.delete(socket);
@@ -135,10 +158,11 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   const overCap: Socket[] = [];
   const makeRoom = () => {
     const now = performance.now();
-    for (const socket of overCap.splice(0)) {
+    const newcomers = new Set(overCap.splice(0));
+    for (const socket of newcomers) {
       if (open.size <= maxConnections || !open.has(socket)) continue;
       // Only when every other connection is at work does the new one wait its turn elsewhere.
-      drop(victim(now) ?? socket);
+      drop(victim(now, newcomers) ?? socket);
     }
   };
 
@@ -150,6 +174,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       connection.taken = taken(socket);
       connection.takenAt = performance.now();
     }
+    connection.begunAt = undefined;
     resting.delete(socket);
     answering.add(socket);
     res.once('close', () => {
@@ -165,6 +190,11 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   const maxStalled = limits.maxStalled ?? WRITE_TIMEOUTS.maxStalled;
   const timer = setInterval(() => {
     const now = performance.now();
+    // The clocks of requests begun since the last look (a trickle of header lines is seen within a check).
+    for (const socket of resting) {
+      const connection = open.get(socket);
+      if (connection) begun(socket, connection, now);
+    }
     const stalled: [Socket, number][] = [];
     for (const socket of answering) {
       const connection = open.get(socket);

@@ -4,15 +4,20 @@ import type { Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CATEGORY, closedAfter, get, said, sockets, start } from './test_support';
+import { SERVER_TIMEOUTS } from './app';
+import { CATEGORY, closedAfter, get, raw, said, sockets, start } from './test_support';
 
 describe('slow and idle clients', () => {
-  it('an idle socket is dropped within about ten seconds with the real time-outs', async () => {
-    const { port } = await start();
-    const ms = await closedAfter(port);
-    expect(ms).toBeGreaterThan(4_000);
-    expect(ms).toBeLessThan(12_000);
-  }, 20_000);
+  it('the server drops clients that send no request, or their headers too slowly, within ten seconds, checked every second', async () => {
+    // What those time-outs do is tested below with shorter ones; here, that the server runs with these.
+    const { server } = await start();
+    expect({
+      headersTimeout: server.headersTimeout,
+      requestTimeout: server.requestTimeout,
+      keepAliveTimeout: server.keepAliveTimeout,
+    }).toEqual({ headersTimeout: 10_000, requestTimeout: 10_000, keepAliveTimeout: 60_000 });
+    expect(SERVER_TIMEOUTS.connectionsCheckingInterval).toBe(1_000);
+  });
 
   it.each([
     ['sends nothing', undefined],
@@ -147,6 +152,83 @@ describe('readers that never read, and a full house', () => {
     half.write(`st: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
     await once(half, 'end');
     expect(answer.startsWith('HTTP/1.1 200')).toBe(true);
+  });
+});
+
+describe('writers that never finish their request', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A socket that sends a request line, then one header line every `everyMs`, and never ends its headers. */
+  function trickle(port: number, everyMs: number): void {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    sockets.push(socket);
+    socket.once('connect', () => socket.write('GET /remote-config/quillora-en.json HTTP/1.1\r\n'));
+    const timer = setInterval(() => (socket.writable ? socket.write('X-Slow: a\r\n') : clearInterval(timer)), everyMs);
+    socket.once('close', () => clearInterval(timer));
+  }
+
+  /** Whether a real request on a new connection is answered 200 within a second. */
+  async function answeredInASecond(port: number): Promise<boolean> {
+    const late = sleep(1_000).then(() => false);
+    const answer = get(port, '/remote-config/quillora-en.json').then(
+      (res) => res.status === 200,
+      () => false,
+    );
+    return Promise.race([answer, late]);
+  }
+
+  it.each([
+    ['opened all at once, more than the cap', 30, 0],
+    ['coming steadily, ten a second, on top of a full house', 25, 10],
+  ])(
+    '%s: they cannot shut real requests out',
+    async (_name, atOnce, perSecond) => {
+      const { port } = await start({ maxConnections: 20, writeTimeouts: { checkEveryMs: 100 } });
+      for (let i = 0; i < atOnce; i++) trickle(port, 300);
+      await sleep(200);
+      const steady = perSecond > 0 ? setInterval(() => trickle(port, 300), 1_000 / perSecond) : undefined;
+      const results: Promise<boolean>[] = [];
+      for (let i = 0; i < 30; i++) {
+        results.push(answeredInASecond(port));
+        await sleep(100);
+      }
+      clearInterval(steady);
+      const answered = (await Promise.all(results)).filter(Boolean).length;
+      // The first few may wait for the oldest trickles to have been incomplete long enough to make room.
+      expect(answered / results.length).toBeGreaterThanOrEqual(0.8);
+      expect((await Promise.all(results.slice(10))).every(Boolean)).toBe(true);
+    },
+    20_000,
+  );
+
+  it('a request incomplete for a moment only (its headers still arriving) is not taken for a newcomer', async () => {
+    const { server, port } = await start({ maxConnections: 2, writeTimeouts: { checkEveryMs: 100, slowRequestMs: 5_000 } });
+    const sides: Socket[] = [];
+    server.on('connection', (socket: Socket) => sides.push(socket));
+    trickle(port, 300);
+    trickle(port, 300);
+    await sleep(400);
+    expect(await answeredInASecond(port)).toBe(false);
+    expect(sides.slice(0, 2).map((socket) => socket.destroyed)).toEqual([false, false]);
+  });
+});
+
+describe('a photo shared to the server itself (no worker of the app answered)', () => {
+  it('is not read: the window goes to the app, which says to share it from the installed app, and the connection closes', async () => {
+    const { port } = await start();
+    const t0 = Date.now();
+    // A 300 MB form said, a few bytes sent: the answer does not wait for the rest.
+    const res = await raw(
+      port,
+      `POST /share-target HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${300 * 1024 * 1024}\r\n\r\n--x\r\n`,
+    );
+    expect(Date.now() - t0).toBeLessThan(2_000);
+    expect([res.status, res.headers.get('location')]).toEqual([303, ['/?shared-photo=no-worker']]);
+    // Any other address takes no POST.
+    expect(
+      (await raw(port, `POST /other HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`)).status,
+    ).toBe(405);
   });
 });
 

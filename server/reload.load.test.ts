@@ -60,6 +60,32 @@ describe('a catalogue of 100,000 categories read again', () => {
   }, 60_000);
 });
 
+describe('the documents of a catalogue of 100,000 categories', () => {
+  it('asked for under two host spellings in six languages, are built once each: later requests hold the server a few milliseconds', async () => {
+    const { server, port, content } = await start();
+    const names = { de: 'Kategorie', en: 'Category', es: 'Categoría', fr: 'Catégorie', it: 'Categoria', pt: 'Categoria' };
+    const text = JSON.stringify({
+      categories: [CATEGORY, ...Array.from({ length: 100_000 }, (_, i) => ({ cat: `c${i}`, names, tile: `tiles/c${i}.jpg`, images: [] }))],
+    });
+    writeFileSync(join(content, 'catalogue.json'), text);
+    expect(await server.content.reload()).toBe(true);
+    const documents = ['quillora-de', 'quillora-en', 'quillora-es', 'quillora-fr', 'quillora-it', 'quillora'];
+    const round = async () => {
+      for (const host of [`127.0.0.1:${port}`, `localhost:${port}`])
+        for (const name of documents) {
+          const res = await get(port, `/remote-config/${name}.json`, [`Host: ${host}`, 'Accept-Encoding: br, gzip']);
+          expect(res.status).toBe(200);
+        }
+    };
+    await round(); // each built, and compressed, once
+    const stall = await longestStall(async () => {
+      for (let i = 0; i < 3; i++) await round();
+    });
+    // Built again for every request, as when they pushed each other out of the cache, each held it 140 to 270 ms.
+    expect(stall).toBeLessThan(60);
+  }, 60_000);
+});
+
 describe('reloads asked for while one runs', () => {
   it('make one more read, however many there were; each settles with that last read', async () => {
     const { coalesced } = await import('./catalogue_reader');

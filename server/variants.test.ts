@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { makeVariants } from '../scripts/make_variants';
+import { makeVariants } from '../tooling/make_variants';
 import { catalogue, start } from './test_support';
 import { pictureDigest } from './variants';
 
@@ -140,7 +140,7 @@ describe('copies made by several processes at once', () => {
   /** make_variants.ts in a process of its own: the number of copies it made. */
   const run = (dir: string) =>
     new Promise<number>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'scripts', 'make_variants.ts'), dir], {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'tooling', 'make_variants.ts'), dir], {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       let out = '';

@@ -1,7 +1,7 @@
 // Smaller copies of the catalogue's pictures (AVIF, WebP), under the same
 // addresses: a request whose Accept names the format gets the copy, any other
 // the picture as it is. The copies are made ahead, off the request path
-// (scripts/make_variants.ts), into variants/ beside the catalogue, each named
+// (tooling/make_variants.ts), into variants/ beside the catalogue, each named
 // after the digest of the picture it was made from, so a changed picture is
 // never answered with the copy of the old one.
 import { createHash } from 'node:crypto';

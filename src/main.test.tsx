@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { openLocalStore } from './core/local_store';
 import { main, MyApp, STEP_TIME_LIMIT_MS } from './main';
-import type { PageBuilder, RouteParams } from './routes';
+import type { PageBuilder, RouteParams } from './route_params';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { useL10n, useServices } from './ui/app_context';
 

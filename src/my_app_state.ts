@@ -35,11 +35,8 @@ export class MyAppState<N extends ScreenNavigator = ScreenNavigator> extends Scr
       }),
       this.platform.shell.onBack(() => this.navigator.back()),
     ];
+    // Home opens a photo shared from another app in the composer, once its launch is over.
     void this.navigator.open('/home', { changeLocale: this.changeLocale });
-    // A photo shared from another app opens in the composer, over home (back goes home).
-    void this.platform.shell.takeSharedPhoto().then((photo) => {
-      if (photo && !this.disposed) void this.navigator.open('composer', { photo });
-    });
   }
 
   protected override onDispose(): void {

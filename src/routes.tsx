@@ -1,19 +1,18 @@
 // Every screen the app opens, in one table: its name, its page (whose code
-// loads later, with the frame that stands in for it until then) and what it
-// is opened with. Screens open each other by name through the navigator
-// (`navigator.open('viewer', { source })`), so a screen is added here and in
-// its own folder, and nowhere else.
+// loads later, with the frame that stands in for it until then), checked
+// against what it is opened with (route_params.ts). Screens open each other by
+// name through the navigator (`navigator.open('viewer', { source })`), so a
+// screen is added here, in route_params.ts and in its own folder, and nowhere
+// else.
 import type { ComponentType, ReactElement } from 'react';
 import { BannerWidget } from './ads/bannerwidget';
+import type { PageBuilder, RouteName, RouteParams } from './route_params';
 import { Home } from './screens/home/home';
-import type { SentListQuery } from './screens/shared/image_list_query';
-import type { ComposerTarget, ViewerSource } from './screens/shared/viewer_source';
+import type { ViewerSource } from './screens/shared/viewer_source';
 import { useAppTexts, useL10n } from './ui/app_context';
 import { importedAfresh } from './ui/imported_afresh';
 import { lazyScreen, type LoadState } from './ui/lazy_screen';
 import { PageFrame } from './ui/page_frame';
-
-type ChangeLocale = (code: string) => void;
 
 interface RouteEntry<P> {
   /** The page, opened with these parameters. */
@@ -39,44 +38,40 @@ function code<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Prom
 export const ROUTES = {
   /** The first route, for the whole run: the splash, then the category tiles. */
   '/home': {
-    page: ({ changeLocale }: { changeLocale: ChangeLocale }) => <Home changeLocale={changeLocale} />,
+    page: ({ changeLocale }) => <Home changeLocale={changeLocale} />,
     preload: () => {},
     early: false,
-  } satisfies RouteEntry<{ changeLocale: ChangeLocale }>,
+  },
   '/favoritos': later(
     code(() => import('./screens/favoritos/favoritos'), 'Favoritos'),
     FavoritosFrame,
     true,
   ),
-  lista: later<{ cat: string; name: string; sent?: SentListQuery | undefined }>(
+  lista: later<RouteParams<'lista'>>(
     code(() => import('./screens/lista/lista'), 'Lista'),
     ListaFrame,
     true,
   ),
-  settings: later<{ changeLocale: ChangeLocale }>(
+  settings: later<RouteParams<'settings'>>(
     code(() => import('./screens/settings/settings'), 'Settings'),
     SettingsFrame,
     true,
   ),
-  language: later<{ changeLocale: ChangeLocale }>(
+  language: later<RouteParams<'language'>>(
     code(() => import('./screens/settings/language_settings'), 'LanguageSettings'),
     LanguageFrame,
   ),
-  viewer: later<{ source: ViewerSource }>(
+  viewer: later<RouteParams<'viewer'>>(
     code(() => import('./screens/viewer/viewer'), 'Viewer'),
     ViewerFrame,
   ),
-  composer: later<ComposerTarget>(
+  composer: later<RouteParams<'composer'>>(
     code(() => import('./screens/composer/composer'), 'Composer'),
     ComposerFrame,
   ),
-};
+} satisfies { [N in RouteName]: RouteEntry<RouteParams<N>> };
 
-export type RouteName = keyof typeof ROUTES;
-/** What a route is opened with. */
-export type RouteParams<N extends RouteName> = Parameters<(typeof ROUTES)[N]['page']>[0];
-/** Builds a route's page: the table's, or a test's own. */
-export type PageBuilder = <N extends RouteName>(name: N, params: RouteParams<N>) => ReactElement;
+export type { PageBuilder, RouteName, RouteParams };
 
 export const buildPage: PageBuilder = (name, params) => (ROUTES[name].page as (params: RouteParams<typeof name>) => ReactElement)(params);
 

@@ -6,7 +6,7 @@ import type { DialogHandle } from './core/navigator';
 import type { LocalStore } from './core/local_store';
 import type { AppLocalizations } from './gen_l10n/app_localizations';
 import type { Platform } from './platform/platform';
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './route_params';
 
 export interface DialogOptions {
   /** Whether a tap outside closes it. */

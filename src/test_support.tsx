@@ -5,7 +5,7 @@ import { LocalStore, resetLocalStore } from './core/local_store';
 import { Locale, lookupAppLocalizations, type AppLocalizations } from './gen_l10n/app_localizations';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import type { ScreenDeps } from './screen_deps';
-import type { RouteParams } from './routes';
+import type { RouteParams } from './route_params';
 import { AppNavigator } from './ui/app_navigator';
 import { dialogBuilders } from './ui/dialogs';
 

@@ -2,7 +2,7 @@
 // room), the app starts at once on localStorage and keeps what the user marks;
 // and a tap is never lost because its tab was closed right after it.
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, storedObject } from '../helpers';
+import { consoleLines, storedObject, storedText } from '../helpers';
 
 const heartOf = (page: Page, index: number) =>
   page.locator(`[data-route]:not([hidden]) [data-index="${index}"] article`).getByRole('button', { name: 'Favorites' });
@@ -51,23 +51,44 @@ for (const [name, breakIt] of Object.entries(BROKEN)) {
     await page.getByRole('button', { name: 'Good morning' }).click();
     await expect(heartOf(page, 0)).toHaveAttribute('aria-pressed', 'true');
     expect(lines.some((line) => line.startsWith('Local store:') && line.includes('keeping the store in localStorage'))).toBe(true);
+    // No room is taken for what it is from the first read, however the database reports it (a write refused
+    // inside a read's handler aborts it bare): no start on an empty store, no save that fails first.
+    if (name.includes('no room')) {
+      expect(lines.filter((line) => /AbortError|starting empty|save failed/.test(line))).toEqual([]);
+      expect(lines.filter((line) => line.includes('IndexedDB has no room (QuotaExceededError')).length).toBeGreaterThan(0);
+    }
   });
 }
 
-test('what a tab kept in localStorage while IndexedDB did not answer reaches the database at the next start that has it', async ({
-  context,
-}) => {
-  const broken = await context.newPage();
-  await broken.addInitScript(BROKEN['never answers']!);
-  await broken.goto('/');
-  await broken.getByRole('button', { name: 'Good morning' }).click();
-  await heartOf(broken, 2).click();
-  await expect(heartOf(broken, 2)).toHaveAttribute('aria-pressed', 'true');
-  await broken.close();
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect.poll(async () => (await storedObject(page)).favoritos?.map((r) => r.url.split('/').pop())).toEqual(['03.jpg']);
-});
+for (const days of [0, 31, 400]) {
+  test(`what a tab kept in localStorage while IndexedDB did not answer reaches the database at the next start that has it, ${days} days later`, async ({
+    context,
+  }) => {
+    // The database is there from an earlier start: what the next tab keeps can reach it only as that tab's own words.
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect
+      .poll(async () => (await storedText(first)) !== null || (await first.evaluate(() => indexedDB.databases())).length > 0)
+      .toBe(true);
+    await first.close();
+    const broken = await context.newPage();
+    await broken.addInitScript(BROKEN['never answers']!);
+    await broken.goto('/');
+    await broken.getByRole('button', { name: 'Good morning' }).click();
+    await heartOf(broken, 2).click();
+    await expect(heartOf(broken, 2)).toHaveAttribute('aria-pressed', 'true');
+    await broken.close();
+    // A greeting app is often opened once a month, or less: the change waits for it, however long.
+    const page = await context.newPage();
+    if (days > 0) await page.clock.install({ time: Date.now() + days * 24 * 60 * 60 * 1000 });
+    await page.goto('/');
+    await expect.poll(async () => (await storedObject(page)).favoritos?.map((r) => r.url.split('/').pop())).toEqual(['03.jpg']);
+    // Applied and saved, it is not kept any more.
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quillora.store.journal.')).length))
+      .toBe(0);
+  });
+}
 
 const CATEGORIES = ['Good morning', 'Good afternoon', 'Good night', 'Happy birthday', 'Happy weekend', 'Love', 'Friendship', 'Thank you'];
 

@@ -107,3 +107,24 @@ export function pageContract(): Record<string, string> {
     VITE_Q_PAGE_DOCUMENT: PAGE_DOCUMENT_ID,
   };
 }
+
+/**
+ * The installed app as a share target, as the manifest, the service worker,
+ * the page and the server know it: another app's photo is POSTed as a form to
+ * SHARE_TARGET_PATH, in the field SHARE_TARGET_FIELD; the worker keeps it
+ * under SHARED_PHOTO_KEY in SHARED_PHOTO_CACHE and sends the window to
+ * SHARED_PHOTO_PAGE, where the page takes it. A share that brings no photo
+ * opens SHARED_PHOTO_PAGE with the reason (`=too-large`; `=no-worker` when the
+ * server itself got the form: no worker of the app answered).
+ */
+export const SHARE_TARGET_PATH = '/share-target';
+export const SHARE_TARGET_FIELD = 'photo';
+export const SHARED_PHOTO_CACHE = 'shared-photo';
+export const SHARED_PHOTO_KEY = '/shared-photo';
+export const SHARED_PHOTO_PARAM = 'shared-photo';
+export const SHARED_PHOTO_PAGE = `/?${SHARED_PHOTO_PARAM}`;
+export const SHARED_PHOTO_REFUSALS = { tooLarge: 'too-large', noWorker: 'no-worker' } as const;
+export const sharedPhotoRefusedPage = (reason: keyof typeof SHARED_PHOTO_REFUSALS) =>
+  `${SHARED_PHOTO_PAGE}=${SHARED_PHOTO_REFUSALS[reason]}`;
+/** The most a shared form may hold: a 100-megapixel photo at a camera's best quality is about 40 MB. */
+export const SHARED_PHOTO_MAX_BYTES = 64 * 1024 * 1024;

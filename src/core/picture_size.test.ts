@@ -56,6 +56,106 @@ describe("a picture's size from its first bytes", () => {
   });
 });
 
+describe('a picture that says it is smaller than what its decoder makes is sized by what the decoder makes, or refused', () => {
+  it.each([
+    ['a GIF whose one frame is 12,000 x 12,000 on a 10 x 10 screen', gif(10, 10, [[0, 0, 12_000, 12_000]]), undefined],
+    [
+      'a GIF whose second frame runs past its screen',
+      gif(100, 100, [
+        [0, 0, 100, 100],
+        [60, 0, 50, 50],
+      ]),
+      undefined,
+    ],
+    [
+      'a GIF of two frames inside its screen',
+      gif(100, 80, [
+        [0, 0, 100, 80],
+        [10, 10, 50, 50],
+      ]),
+      { width: 100, height: 80 },
+    ],
+    ['a GIF with no frame', gif(100, 80, []), undefined],
+  ])('%s', (_name, bytes, size) => {
+    expect(pictureSize(bytes)).toEqual(size);
+  });
+
+  it("an AVIF whose 'ispe' says 100 x 100 around a 640 x 480 stream is sized by its stream", async () => {
+    const real = new Uint8Array(
+      await sharp({ create: { width: 640, height: 480, channels: 3, background: '#204080' } })
+        .avif({ effort: 0 })
+        .toBuffer(),
+    );
+    const lying = real.slice();
+    const at = Buffer.from(lying).indexOf('ispe');
+    new DataView(lying.buffer).setUint32(at + 8, 100);
+    new DataView(lying.buffer).setUint32(at + 12, 100);
+    expect(pictureSize(real)).toEqual({ width: 640, height: 480 });
+    expect(pictureSize(lying)).toEqual({ width: 640, height: 480 });
+    // A stream that cannot be read (its data said to lie past the file's end) leaves the picture unsized.
+    const lost = real.slice();
+    const iloc = Buffer.from(lost).indexOf('iloc');
+    const view = new DataView(lost.buffer);
+    const sizes = view.getUint16(iloc + 8);
+    expect(sizes >> 12).toBe(4); // offsets of 4 bytes: the first item's extent offset sits after its id, reference and count
+    const version = lost[iloc + 4]!;
+    const firstExtent =
+      iloc + 4 + 4 + 2 + (version < 2 ? 2 : 4) + (version < 2 ? 2 : 4) + (version > 0 ? 2 : 0) + 2 + ((sizes >> 4) & 15) + 2;
+    view.setUint32(firstExtent, lost.length + 1_000);
+    expect(pictureSize(lost)).toBeUndefined();
+  });
+
+  it.each([
+    ['a grid put together to 10,240 x 10,240 that declares 100 x 100', 10_240, { width: 10_240, height: 10_240 }],
+    ['a grid whose data is not in the file', -1, undefined],
+  ])('%s', (_name, output, size) => {
+    expect(pictureSize(avifGrid(output))).toEqual(size);
+  });
+});
+
+/** A GIF of `width` x `height` with frames at [left, top, width, height], each a one-byte LZW stream. */
+function gif(width: number, height: number, frames: [number, number, number, number][]): Uint8Array {
+  const u16 = (v: number) => [v & 0xff, v >> 8];
+  const head = [...new TextEncoder().encode('GIF89a'), ...u16(width), ...u16(height), 0x00, 0, 0];
+  const body = frames.flatMap(([l, t, w, h]) => [
+    0x21,
+    0xf9,
+    4,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0x2c,
+    ...u16(l),
+    ...u16(t),
+    ...u16(w),
+    ...u16(h),
+    0,
+    2,
+    2,
+    0x4c,
+    0x01,
+    0,
+  ]);
+  return new Uint8Array([...head, ...body, 0x3b]);
+}
+
+/** An AVIF whose one item is a grid declared 100 x 100, its output size (`output` square) in the mdat; -1: its data past the end. */
+function avifGrid(output: number): Uint8Array {
+  const ftyp = box('ftyp', join(new TextEncoder().encode('avif'), u32s(0), new TextEncoder().encode('mif1')));
+  const infe = box('infe', join(new Uint8Array([2, 0, 0, 0, 0, 1, 0, 0]), new TextEncoder().encode('grid'), new Uint8Array([0])));
+  const iinf = box('iinf', join(new Uint8Array([0, 0, 0, 0, 0, 1]), infe));
+  const ipco = box('ipco', box('ispe', u32s(0, 100, 100)));
+  const grid = new Uint8Array([0, 0, 0, 0, output >> 8, output & 0xff, output >> 8, output & 0xff]);
+  const ilocFor = (offset: number) =>
+    box('iloc', join(new Uint8Array([0, 0, 0, 0, 0x44, 0x00, 0, 1, 0, 1, 0, 0, 0, 1]), u32s(offset, grid.length)));
+  const metaFor = (offset: number) =>
+    box('meta', join(u32s(0), box('hdlr', u32s(0, 0, 0x70696374, 0, 0, 0)), iinf, ilocFor(offset), box('iprp', ipco)));
+  const before = ftyp.length + metaFor(0).length + 8;
+  return join(ftyp, metaFor(output < 0 ? 1 << 30 : before), box('mdat', grid));
+}
+
 /** A JPEG's first segments: SOI, APP0, then (after stray and fill bytes, if any) the frame of 12,000 x 12,000. */
 function jpegHeader({ stray = [], fill = 0, scanFirst = false }: { stray?: number[]; fill?: number; scanFirst?: boolean }): Uint8Array {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];

@@ -1,3 +1,6 @@
+/** Beyond this many pixels a picture is not decoded at all: its pixels alone would take too much memory. */
+export const MAX_PICTURE_PIXELS = 100e6;
+
 /** A picture's size in pixels. */
 export interface PictureSize {
   width: number;
@@ -12,8 +15,10 @@ const sized = (width: number, height: number): PictureSize | undefined => (width
  * undefined for other formats or headers it cannot read. Whatever the
  * decoder would skip (a JPEG's fill and stray bytes between segments, an
  * AVIF's boxes in any order and at any depth of its header) is skipped here
- * too, so a picture cannot be sized as smaller, or not at all, and still be
- * decoded whole.
+ * too, and what the decoder makes its pixels by is read (every frame of a
+ * GIF, an AVIF's coded stream and grid besides its declared extent, the
+ * larger counting), so a picture cannot be sized as smaller, or not at all,
+ * and still be decoded whole.
  */
 export function pictureSize(bytes: Uint8Array): PictureSize | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -21,7 +26,7 @@ export function pictureSize(bytes: Uint8Array): PictureSize | undefined {
   const ascii = (from: number, text: string) => [...text].every((c, i) => at(from + i) === c.charCodeAt(0));
   try {
     if (at(0) === 0x89 && ascii(1, 'PNG') && ascii(12, 'IHDR')) return sized(view.getUint32(16), view.getUint32(20));
-    if (ascii(0, 'GIF8')) return sized(view.getUint16(6, true), view.getUint16(8, true));
+    if (ascii(0, 'GIF8')) return gifSize(bytes, view);
     if (ascii(0, 'BM') && bytes.length >= 26) return sized(Math.abs(view.getInt32(18, true)), Math.abs(view.getInt32(22, true)));
     if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return webpSize(bytes, view, ascii);
     if (ascii(4, 'ftyp')) return avifSize(bytes, view);
@@ -97,6 +102,42 @@ function jpegSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
   return undefined;
 }
 
+/**
+ * A GIF's size: its logical screen, provided every frame lies inside it (a
+ * decoder makes each frame's pixels at the frame's own size, however small
+ * the screen says it is); a frame past the screen, or blocks that cannot be
+ * walked, leave it unsized.
+ */
+function gifSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
+  const screen = sized(view.getUint16(6, true), view.getUint16(8, true));
+  if (!screen) return undefined;
+  const table = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0);
+  /** Past a run of data sub-blocks (each a length byte and that many bytes, ended by a zero); -1 when cut short. */
+  const pastBlocks = (from: number): number => {
+    let i = from;
+    while (i < bytes.length && bytes[i] !== 0) i += bytes[i]! + 1;
+    return i < bytes.length ? i + 1 : -1;
+  };
+  let i = 13 + table(bytes[10]!);
+  let frames = 0;
+  while (i >= 0 && i < bytes.length && bytes[i] !== 0x3b) {
+    if (bytes[i] === 0x21) {
+      i = pastBlocks(i + 2);
+    } else if (bytes[i] === 0x2c) {
+      if (i + 10 > bytes.length) return undefined;
+      const [left, top] = [view.getUint16(i + 1, true), view.getUint16(i + 3, true)];
+      const [width, height] = [view.getUint16(i + 5, true), view.getUint16(i + 7, true)];
+      if (left + width > screen.width || top + height > screen.height) return undefined;
+      frames++;
+      i = pastBlocks(i + 10 + table(bytes[i + 9]!) + 1);
+    } else {
+      return undefined;
+    }
+  }
+  // A file cut short after a frame shows what came, as a decoder does.
+  return frames > 0 ? screen : undefined;
+}
+
 function webpSize(bytes: Uint8Array, view: DataView, ascii: (from: number, text: string) => boolean): PictureSize | undefined {
   if (ascii(12, 'VP8X')) return sized((view.getUint32(24, true) & 0xffffff) + 1, (view.getUint32(27, true) & 0xffffff) + 1);
   // A lossy frame starts with its start code; a lossless one with its signature byte.
@@ -114,11 +155,144 @@ const fourcc = (bytes: Uint8Array, at: number) => String.fromCharCode(bytes[at]!
 const CONTAINERS: Record<string, number> = { meta: 4, iprp: 0, ipco: 0 };
 const AVIF_BRANDS = new Set(['avif', 'avis', 'mif1', 'msf1', 'heic', 'heix']);
 
+const larger = (a: PictureSize | undefined, b: PictureSize | undefined) => (!a || (b && b.width * b.height > a.width * a.height) ? b : a);
+
+/** Where an item's data lies ('iloc'): its construction method (0 in the file, 1 in 'idat') and its extents. */
+interface Location {
+  method: number;
+  extents: [offset: number, length: number][];
+}
+
+/** Reads bits from the start of `bytes`, most significant first; throws past the end. */
+function bitReader(bytes: Uint8Array): (count: number) => number {
+  let bit = 0;
+  return (count) => {
+    let value = 0;
+    for (let n = 0; n < count; n++, bit++) {
+      const byte = bytes[bit >> 3];
+      if (byte === undefined) throw new Error('cut short');
+      value = value * 2 + ((byte >> (7 - (bit & 7))) & 1);
+    }
+    return value;
+  };
+}
+
 /**
- * An AVIF's size: the largest image spatial extent ('ispe') in its item
- * properties, the picture (smaller ones are its tiles, or its alpha), found by
- * walking the boxes wherever they lie in the file; a file whose brand is none
- * of the picture formats is no AVIF.
+ * The largest frame an AV1 stream may hold, from its sequence header (the
+ * first OBU of that type among `obus`): what the decoder makes its pixels
+ * for, whatever the container says.
+ */
+function av1SequenceSize(obus: Uint8Array): PictureSize | undefined {
+  let i = 0;
+  while (i < obus.length) {
+    const header = obus[i]!;
+    const type = (header >> 3) & 0x0f;
+    let at = i + 1 + ((header >> 2) & 1);
+    let size = obus.length - at;
+    if ((header >> 1) & 1) {
+      size = 0;
+      for (let shift = 0, more = true; more; shift += 7) {
+        const byte = obus[at++];
+        if (byte === undefined || shift > 28) return undefined;
+        size += (byte & 0x7f) * 2 ** shift;
+        more = (byte & 0x80) !== 0;
+      }
+    }
+    if (type === 1) return sequenceHeaderSize(obus.subarray(at, at + size));
+    i = at + size;
+  }
+  return undefined;
+}
+
+/** An AV1 sequence header's max_frame_width and max_frame_height, past what comes before them. */
+function sequenceHeaderSize(header: Uint8Array): PictureSize | undefined {
+  const read = bitReader(header);
+  read(4); // seq_profile, still_picture
+  if (read(1)) {
+    read(5); // reduced_still_picture_header: seq_level_idx
+  } else {
+    let decoderModel = 0;
+    let delayBits = 0;
+    if (read(1)) {
+      read(32); // timing_info: num_units_in_display_tick
+      read(32); // time_scale
+      if (read(1)) {
+        // num_ticks_per_picture_minus_1, an uvlc
+        let zeros = 0;
+        while (!read(1)) if (++zeros >= 32) return undefined;
+        read(zeros);
+      }
+      decoderModel = read(1);
+      if (decoderModel) {
+        delayBits = read(5) + 1;
+        read(32 + 5 + 5); // num_units_in_decoding_tick, the two time lengths
+      }
+    }
+    const displayDelay = read(1);
+    for (let points = read(5) + 1; points > 0; points--) {
+      read(12); // operating_point_idc
+      if (read(5) > 7) read(1); // seq_level_idx, seq_tier
+      if (decoderModel && read(1)) read(2 * delayBits + 1);
+      if (displayDelay && read(1)) read(4);
+    }
+  }
+  const widthBits = read(4) + 1;
+  const heightBits = read(4) + 1;
+  return sized(read(widthBits) + 1, read(heightBits) + 1);
+}
+
+/** An item's data (its first extent), in the file or in 'idat'. */
+function itemData(bytes: Uint8Array, where: Location | undefined, idat: [number, number] | undefined): Uint8Array | undefined {
+  const first = where?.extents[0];
+  if (!first || (where.method !== 0 && where.method !== 1)) return undefined;
+  const start = where.method === 1 ? (idat ? idat[0] + first[0] : -1) : first[0];
+  const end = first[1] === 0 ? (where.method === 1 && idat ? idat[1] : bytes.length) : start + first[1];
+  if (start < 0 || end > bytes.length || start >= end) return undefined;
+  return bytes.subarray(start, end);
+}
+
+/** A grid item's output size, from its data. */
+function gridSize(data: Uint8Array | undefined): PictureSize | undefined {
+  if (!data || data.length < 8) return undefined;
+  const grid = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  if ((data[1]! & 1) === 0) return sized(grid.getUint16(4), grid.getUint16(6));
+  return data.length >= 12 ? sized(grid.getUint32(4), grid.getUint32(8)) : undefined;
+}
+
+/** The items' locations in an 'iloc' box's body (`from` to `to`). */
+function readLocations(bytes: Uint8Array, view: DataView, from: number, to: number, located: Map<number, Location>): void {
+  const version = bytes[from]!;
+  let i = from + 4;
+  const number = (width: number): number => {
+    if (i + width > to) throw new Error('cut short');
+    const value = width === 0 ? 0 : width === 2 ? view.getUint16(i) : width === 4 ? view.getUint32(i) : Number(view.getBigUint64(i));
+    i += width;
+    return value;
+  };
+  const sizes = number(2);
+  const [offsetSize, lengthSize, baseSize, indexSize] = [sizes >> 12, (sizes >> 8) & 15, (sizes >> 4) & 15, version > 0 ? sizes & 15 : 0];
+  for (let count = number(version < 2 ? 2 : 4); count > 0; count--) {
+    const id = number(version < 2 ? 2 : 4);
+    const method = version > 0 ? number(2) & 15 : 0;
+    number(2); // data_reference_index
+    const base = number(baseSize);
+    const extents: [number, number][] = [];
+    for (let e = number(2); e > 0; e--) {
+      number(indexSize);
+      extents.push([base + number(offsetSize), number(lengthSize)]);
+    }
+    located.set(id, { method, extents });
+  }
+}
+
+/**
+ * An AVIF's (or HEIF's) size: the largest of what it declares (each image
+ * spatial extent, 'ispe', in its item properties), what its AV1 streams may
+ * hold (the sequence header in each 'av01' item's data, and in 'av1C' where
+ * it carries one) and what its grids put together (each 'grid' item's output
+ * size), found by walking the boxes wherever they lie in the file. A stream
+ * or a grid that cannot be read leaves the picture unsized; a file whose
+ * brand is none of the picture formats is no AVIF.
  */
 function avifSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
   const brand = fourcc(bytes, 8);
@@ -129,6 +303,11 @@ function avifSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
   })();
   if (!AVIF_BRANDS.has(brand) && !compatible) return undefined;
   let best: PictureSize | undefined;
+  let unreadable = false;
+  const grids: number[] = [];
+  const streams: number[] = [];
+  const located = new Map<number, Location>();
+  let idat: [number, number] | undefined;
   const walk = (from: number, to: number, depth: number) => {
     let i = from;
     while (i + 8 <= to) {
@@ -143,15 +322,44 @@ function avifSize(bytes: Uint8Array, view: DataView): PictureSize | undefined {
         size = to - i;
       }
       if (size < header || i + size > to) return;
+      const body = i + header;
       if (type === 'ispe' && size >= header + 12) {
-        const found = sized(view.getUint32(i + header + 4), view.getUint32(i + header + 8));
-        if (found && (!best || found.width * found.height > best.width * best.height)) best = found;
+        best = larger(best, sized(view.getUint32(body + 4), view.getUint32(body + 8)));
+      } else if (type === 'av1C' && size > header + 4) {
+        // Its configuration may carry the sequence header as well as the item's data.
+        const stream = av1SequenceSize(bytes.subarray(body + 4, i + size));
+        if (stream) best = larger(best, stream);
+        else unreadable = true;
+      } else if (type === 'iinf' && depth < 4) {
+        walk(body + 4 + (bytes[body] === 0 ? 2 : 4), i + size, depth + 1);
+      } else if (type === 'infe' && bytes[body]! >= 2) {
+        const idBytes = bytes[body] === 2 ? 2 : 4;
+        const id = idBytes === 2 ? view.getUint16(body + 4) : view.getUint32(body + 4);
+        const itemType = fourcc(bytes, body + 4 + idBytes + 2);
+        if (itemType === 'grid') grids.push(id);
+        else if (itemType === 'av01') streams.push(id);
+      } else if (type === 'iloc') {
+        readLocations(bytes, view, body, i + size, located);
+      } else if (type === 'idat') {
+        idat = [body, i + size];
       } else if (type in CONTAINERS && depth < 4) {
-        walk(i + header + CONTAINERS[type]!, i + size, depth + 1);
+        walk(body + CONTAINERS[type]!, i + size, depth + 1);
       }
       i += size;
     }
   };
   walk(0, bytes.length, 0);
-  return best;
+  for (const id of grids) {
+    const grid = gridSize(itemData(bytes, located.get(id), idat));
+    if (grid) best = larger(best, grid);
+    else unreadable = true;
+  }
+  // Each coded picture's own data begins with its sequence header.
+  for (const id of streams) {
+    const data = itemData(bytes, located.get(id), idat);
+    const stream = data ? av1SequenceSize(data) : undefined;
+    if (stream) best = larger(best, stream);
+    else unreadable = true;
+  }
+  return unreadable ? undefined : best;
 }

@@ -4,8 +4,9 @@ import { BROWSER_STORAGE, PREFERENCE_KEYS, STORE_KEYS } from './stored_keys';
 describe('what the app keeps on the phone', () => {
   // What earlier versions wrote is read by the next start: a name changed here without a migration loses it.
   it('keeps the names earlier versions wrote', () => {
-    expect(Object.keys(STORE_KEYS).sort()).toEqual(['appLanguage', 'favoritos']);
-    expect(PREFERENCE_KEYS).toEqual({ composer: 'composer' });
+    // The names already written stay as they are; new ones may come beside them.
+    expect(Object.keys(STORE_KEYS)).toEqual(expect.arrayContaining(['appLanguage', 'favoritos']));
+    expect(PREFERENCE_KEYS).toMatchObject({ composer: 'composer' });
     expect([BROWSER_STORAGE.database, BROWSER_STORAGE.values, BROWSER_STORAGE.aside, BROWSER_STORAGE.storeText]).toEqual([
       'quillora',
       'store',

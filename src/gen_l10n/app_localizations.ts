@@ -98,8 +98,8 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   }
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". This is likely ` +
-      'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
+      'a fault of the tables that generate the localized strings (src/gen_l10n/texts/): every supported ' +
+      'language needs its texts there, and only supported languages are asked for.',
   );
 }
 

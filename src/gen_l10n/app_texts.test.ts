@@ -53,3 +53,21 @@ describe('our own texts', () => {
     for (const code of ['de', 'es', 'fr', 'it', 'pt'] as const) expect(APP_TEXTS[code].closeAd).not.toBe(APP_TEXTS.en.closeAd);
   });
 });
+
+describe('our own texts speak to the user as the product does in each language', () => {
+  // The product's texts: German and French say "Sie"/"vous" ("Möchten Sie", "Voulez-vous"), Portuguese "você"
+  // ("Deseja", "Tente"), Spanish and Italian "tú"/"tu" ("Quieres", "Prueba"; "Vuoi", "Prova").
+  const OTHER_REGISTER: Record<string, RegExp> = {
+    de: /\b(du|dich|dir|dein\w*)\b|\b(Prüfe|Wähle|Schreib|versuche)\b/i,
+    fr: /\b(tu|toi|ton|ta|tes)\b/i,
+    pt: /\b(tu|teu|tua|teus|tuas|contigo)\b/i,
+    es: /\b(usted|ustedes|compruebe|elija|pruebe|vuelva)\b/i,
+    it: /\b(Lei|Suo|Sua|Suoi|Sue)\b/,
+  };
+  it.each(Object.entries(OTHER_REGISTER))('%s', (code, other) => {
+    for (const [name, table] of Object.entries(TABLES)) {
+      const texts = flat(table[code as keyof typeof table]) as Record<string, string>;
+      for (const [key, text] of Object.entries(texts)) expect(text, `${name} ${code}.${key}`).not.toMatch(other);
+    }
+  });
+});

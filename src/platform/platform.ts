@@ -206,6 +206,13 @@ export interface AnalyticsService {
 
 // ---- The application shell ----------------------------------------------------------
 
+/**
+ * What another app's share brought: the photo's bytes, or why it did not come
+ * through (too large for the share target to take in, or sent where no
+ * service worker of the app answers, as before the app is installed).
+ */
+export type SharedPhoto = { bytes: Uint8Array } | { refused: 'tooLarge' | 'noWorker' };
+
 export type Orientation = 'portrait' | 'landscape';
 
 export interface ScreenMetrics {
@@ -227,7 +234,7 @@ export interface AppShell {
   /** A short message at the bottom of the screen, gone by itself. */
   showMessage(text: string): void;
   /** A photo another app shared with this one (the installed app as a share target), taken once; undefined when none came. */
-  takeSharedPhoto(): Promise<Uint8Array | undefined>;
+  takeSharedPhoto(): Promise<SharedPhoto | undefined>;
   leave(): void;
 }
 

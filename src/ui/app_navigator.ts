@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { RouteStack, type BackHandler, type DialogHandle, type Route } from '../core/navigator';
-import type { PageBuilder, RouteName, RouteParams } from '../routes';
+import type { PageBuilder, RouteName, RouteParams } from '../route_params';
 import type { DialogOptions, ScreenNavigator } from '../screen_deps';
 
 export interface RouteView {

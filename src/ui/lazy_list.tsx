@@ -1,5 +1,6 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { underFingerChanged } from './tap_guard';
 import './lists.css';
 
 /** What a screen may ask of its list. */
@@ -70,6 +71,12 @@ export function LazyList({
     }),
     [virtualizer, count],
   );
+  // An item taken out (a favourite removed) slides the ones after it up under the finger that took it out.
+  const counted = useRef(count);
+  useLayoutEffect(() => {
+    if (count < counted.current) underFingerChanged();
+    counted.current = count;
+  }, [count]);
   // Plain elements: a scroll draws the items again at new places, which needs no new style rules.
   const Area = main ? 'main' : 'div';
   return (

@@ -11,8 +11,8 @@ import './controls.css';
  * hidden and inert, so a language change redraws the whole stack at once.
  * Dialogs are the platform's modal dialogs, above the pages. A route that goes
  * hands the focus back to the control that opened it; Escape is the back key
- * on every screen; a tap where the opening tap landed, just after an opening,
- * does nothing.
+ * on every screen; a tap where the tap that changed the stack landed, just
+ * after the change, does nothing.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useObservable(navigator.stack.routes);
@@ -49,24 +49,30 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 }
 
 /**
- * Each page pushed is an opening: a tap at the opening tap's place does nothing for a moment.
- * Dialogs are not: what they bring is modal, and a tap outside the buttons lands on their backdrop.
+ * A tap that changes what lies under the finger guards its place for a
+ * moment: a page or dialog it opened, a dialog it closed (a button, a tap
+ * outside). A page left (its back arrow, where the page below has its own)
+ * and a dialog that closes by itself guard nothing.
  */
 function useOpeningGuard(navigator: AppNavigator): void {
   useEffect(() => {
-    const { opened, ended, stop } = guardTaps(window);
-    const seen = new Set(navigator.stack.routes.value.map((route) => route.id));
+    const guard = guardTaps(window);
+    const cameAt = new Map(navigator.stack.routes.value.map((route) => [route, guard.now()]));
     const unsubscribe = navigator.stack.routes.subscribe(() => {
-      const top = navigator.stack.top;
-      const pushed = top && !seen.has(top.id) ? top : undefined;
-      for (const route of navigator.stack.routes.value) seen.add(route.id);
-      // A page just pushed is guarded; any other change (it went, a dialog came) ends the guard.
-      if (pushed?.kind === 'page') opened();
-      else ended();
+      const routes = navigator.stack.routes.value;
+      const came = routes.filter((route) => !cameAt.has(route));
+      const went = [...cameAt.keys()].filter((route) => !routes.includes(route));
+      for (const route of went) {
+        if (came.length === 0 && route.kind === 'dialog') guard.closed(cameAt.get(route)!);
+        cameAt.delete(route);
+      }
+      for (const route of came) cameAt.set(route, guard.now());
+      if (came.length > 0) guard.changed();
+      else if (!went.some((route) => route.kind === 'dialog')) guard.ended();
     });
     return () => {
       unsubscribe();
-      stop();
+      guard.stop();
     };
   }, [navigator]);
 }

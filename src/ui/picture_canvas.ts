@@ -1,6 +1,6 @@
 // Pictures on a canvas: bytes made into a local image (so a picture host
 // without CORS never taints the canvas), and a canvas drawn into a JPEG file.
-import { pictureSize } from '../core/picture_size';
+import { MAX_PICTURE_PIXELS, pictureSize } from '../core/picture_size';
 
 /** A decoded picture, at most `maxSide` pixels on its long side. */
 export interface LocalPicture {
@@ -12,9 +12,6 @@ export interface LocalPicture {
   /** Frees its pixels. */
   close(): void;
 }
-
-/** Beyond this many pixels a picture is not decoded at all: its pixels alone would take too much memory. */
-const MAX_SOURCE_PIXELS = 100e6;
 
 function fitted(width: number, height: number, maxSide: number) {
   const k = Math.min(1, maxSide / Math.max(width, height));
@@ -36,7 +33,7 @@ const tooLarge = (width: number, height: number) => new Error(`The picture is to
 export async function decodePicture(bytes: Uint8Array, maxSide: number): Promise<LocalPicture> {
   const blob = new Blob([bytes as BlobPart]);
   const header = pictureSize(bytes);
-  if (header && header.width * header.height > MAX_SOURCE_PIXELS) throw tooLarge(header.width, header.height);
+  if (header && header.width * header.height > MAX_PICTURE_PIXELS) throw tooLarge(header.width, header.height);
   let bitmap: ImageBitmap;
   if (header) {
     const size = fitted(header.width, header.height, maxSide);
@@ -52,7 +49,7 @@ export async function decodePicture(bytes: Uint8Array, maxSide: number): Promise
   } else if (looksLikeDrawing(bytes)) {
     // A drawing is drawn at the size it gives itself, so that is bounded too.
     const image = await imageElement(blob);
-    if (image.naturalWidth * image.naturalHeight > MAX_SOURCE_PIXELS) throw tooLarge(image.naturalWidth, image.naturalHeight);
+    if (image.naturalWidth * image.naturalHeight > MAX_PICTURE_PIXELS) throw tooLarge(image.naturalWidth, image.naturalHeight);
     const size = fitted(image.naturalWidth || maxSide, image.naturalHeight || maxSide, maxSide);
     bitmap = await createImageBitmap(image, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
   } else {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { root } from '../../scripts/prepare';
+import { root } from '../../tooling/prepare';
 import { cssVariables, pageValues, tokens } from './tokens';
 
 const read = (file: string) => readFileSync(join(root, file), 'utf8');

@@ -1,5 +1,5 @@
 // An application shell whose languages, size, back key and leaving the test drives.
-import type { AppShell, ScreenMetrics } from '../platform';
+import type { AppShell, ScreenMetrics, SharedPhoto } from '../platform';
 
 export class FakeAppShell implements AppShell {
   languages: string[] = ['de'];
@@ -63,9 +63,9 @@ export class FakeAppShell implements AppShell {
   }
 
   /** A photo shared with the app from another one, taken by the first ask. */
-  sharedPhoto: Uint8Array | undefined;
+  sharedPhoto: SharedPhoto | undefined;
 
-  takeSharedPhoto(): Promise<Uint8Array | undefined> {
+  takeSharedPhoto(): Promise<SharedPhoto | undefined> {
     const photo = this.sharedPhoto;
     this.sharedPhoto = undefined;
     return Promise.resolve(photo);

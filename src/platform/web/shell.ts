@@ -1,6 +1,6 @@
 import { toast } from './dom';
-import type { AppShell, ScreenMetrics } from '../platform';
-import { SHARED_PHOTO_CACHE, SHARED_PHOTO_KEY } from './sw_share_target';
+import type { AppShell, ScreenMetrics, SharedPhoto } from '../platform';
+import { SHARED_PHOTO_CACHE, SHARED_PHOTO_KEY, SHARED_PHOTO_PARAM, SHARED_PHOTO_REFUSALS } from '../../core/contract';
 
 interface GuardState {
   quilloraGuard: true;
@@ -145,16 +145,19 @@ export class WebAppShell implements AppShell {
    * was opened as "/?shared-photo"): read once and let go, and the address
    * put back to the app's own, so a reload does not open it again.
    */
-  async takeSharedPhoto(): Promise<Uint8Array | undefined> {
-    if (!new URLSearchParams(location.search).has('shared-photo')) return undefined;
+  async takeSharedPhoto(): Promise<SharedPhoto | undefined> {
+    const query = new URLSearchParams(location.search);
+    if (!query.has(SHARED_PHOTO_PARAM)) return undefined;
     history.replaceState(history.state, '', location.pathname);
+    const refused = Object.entries(SHARED_PHOTO_REFUSALS).find(([, value]) => value === query.get(SHARED_PHOTO_PARAM))?.[0];
+    if (refused) return { refused: refused as keyof typeof SHARED_PHOTO_REFUSALS };
     try {
       const cache = await caches.open(SHARED_PHOTO_CACHE);
       const kept = await cache.match(SHARED_PHOTO_KEY);
       if (!kept) return undefined;
       const bytes = new Uint8Array(await kept.arrayBuffer());
       await cache.delete(SHARED_PHOTO_KEY);
-      return bytes;
+      return { bytes };
     } catch (error) {
       console.log(`Shared photo failed: ${String(error)}`);
       return undefined;

@@ -193,30 +193,35 @@ export class WebStoreBackend implements StorageBackend {
   }
 
   private load_(backend: IDBDatabase, unsaved: { text: string; version: number } | undefined, broughtOver: () => void): Promise<Persisted> {
-    return this.transaction(backend, (values, done) => {
+    return this.transaction(backend, (values, done, _asides, abort) => {
       const text = values.get(TEXT);
       const version = values.get(VERSION);
       version.onsuccess = () => {
-        const at = version.result as number | undefined;
-        if (at !== undefined && unsaved?.version === at) {
-          // An earlier version's tab went before its save finished, and nothing was saved since: its text stands.
-          values.put(unsaved.text, TEXT);
-          values.put(at + 1, VERSION);
-          done({ text: unsaved.text, version: at + 1 });
-          return;
+        // A write refused here (no room) aborts the load with its own error, not the bare abort a throw would cause.
+        try {
+          const at = version.result as number | undefined;
+          if (at !== undefined && unsaved?.version === at) {
+            // An earlier version's tab went before its save finished, and nothing was saved since: its text stands.
+            values.put(unsaved.text, TEXT);
+            values.put(at + 1, VERSION);
+            done({ text: unsaved.text, version: at + 1 });
+            return;
+          }
+          if (at !== undefined) {
+            done({ text: (text.result as string | undefined) ?? null, version: at });
+            return;
+          }
+          // A new database: the text of an earlier version comes over, once. Its count of saves starts
+          // at the clock, so that a database made again (storage cleared) counts on from past the old one.
+          const old = oldText();
+          const start = Date.now();
+          if (old !== null) values.put(old, TEXT);
+          values.put(start, VERSION);
+          broughtOver();
+          done({ text: old, version: start });
+        } catch (error) {
+          abort(error);
         }
-        if (at !== undefined) {
-          done({ text: (text.result as string | undefined) ?? null, version: at });
-          return;
-        }
-        // A new database: the text of an earlier version comes over, once. Its count of saves starts
-        // at the clock, so that a database made again (storage cleared) counts on from past the old one.
-        const old = oldText();
-        const start = Date.now();
-        if (old !== null) values.put(old, TEXT);
-        values.put(start, VERSION);
-        broughtOver();
-        done({ text: old, version: start });
       };
     });
   }

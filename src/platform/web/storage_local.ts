@@ -15,8 +15,6 @@ export const MIGRATED_KEY = BROWSER_STORAGE.migrated;
 /** The last words of one tab: `<prefix><tab>`. */
 const WORDS_PREFIX = BROWSER_STORAGE.journalPrefix;
 const ASIDE_PREFIX = BROWSER_STORAGE.asidePrefix;
-/** Last words older than this are from a tab long gone whose changes are stale by now: they go unread. */
-const WORDS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 /** The most operations a localStorage-only tab carries for the database it could not open. */
 const CARRIED_MAX = 500;
 
@@ -64,7 +62,11 @@ export class LastWordsKept {
     }
   }
 
-  /** What the other tabs left (the database's tabs read what localStorage-only tabs carry too); what cannot be read, or is stale, goes. */
+  /**
+   * What the other tabs left (the database's tabs read what localStorage-only
+   * tabs carry too), however long ago: a change goes only once it is saved
+   * (`forget`). What cannot be read goes.
+   */
   read(): LastWords[] {
     const found: LastWords[] = [];
     let keys: string[];
@@ -79,7 +81,7 @@ export class LastWordsKept {
       try {
         const kept = JSON.parse(localStorage.getItem(key) ?? 'null') as { at?: unknown; operations?: unknown } | null;
         const operations = Array.isArray(kept?.operations) ? kept.operations.filter(isOperation) : [];
-        if (typeof kept?.at !== 'number' || Date.now() - kept.at > WORDS_KEPT_MS || operations.length === 0) {
+        if (operations.length === 0) {
           localStorage.removeItem(key);
           continue;
         }

@@ -10,7 +10,7 @@ import { ARROW_BACK_ICON, Icon, SAVE_ICON, SHARE_ICON } from '../../ui/kit/icons
 import { useScreenState } from '../../ui/reactive';
 import { Spinner } from '../../ui/kit/spinner';
 import type { ComposerTarget } from '../shared/viewer_source';
-import { ComposerState, MAX_SIDE, type PictureWork } from './composer_state';
+import { ComposerState, MAX_SIDE, type PhotoProblem, type PictureWork } from './composer_state';
 import { drawComposition, drawPicture, drawWords, layoutOn } from './draw';
 import { FONT_FILES } from './font_files';
 import { limitText, SIZE_MAX, SIZE_MIN, type Words, type WordsLayout } from './layout';
@@ -28,6 +28,12 @@ const PHOTO_ICON =
   'M19 7v2.99s-1.99.01-2 0V7h-3s.01-1.99 0-2h3V2h2v3h3v2h-3zm-3 4V8h-3V5H5c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2v-8h-3zM5 19l3-4 2 3 3-4 4 5H5z';
 
 /** One key press moves the words this share of the picture (five times with Shift) and sizes them by this factor. */
+/** What the composer says of a photo of one's own that it cannot use. */
+const problemText = (texts: ComposerTexts, problem: PhotoProblem | undefined): string =>
+  ({ tooLarge: texts.photoTooLarge, tooHeavy: texts.photoTooHeavy, noWorker: texts.sharedNeedsApp, unreadable: texts.photoUnreadable })[
+    problem ?? 'unreadable'
+  ];
+
 const KEY_STEP = 0.02;
 const KEY_SIZE = 1.1;
 
@@ -68,7 +74,8 @@ export function Composer(target: ComposerTarget) {
   const [fitMax, setFitMax] = useState(SIZE_MAX);
   const photoInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
+  // In the frame it is drawn in: a back pressed as soon as the words are typed asks before the page goes.
+  useLayoutEffect(() => {
     if (!route) return;
     navigator.setBackHandler(route, () => state.onBack());
   }, [navigator, route, state]);
@@ -139,13 +146,13 @@ export function Composer(target: ComposerTarget) {
         ) : null}
       </header>
       <main className="q-composer__main">
-        <div className="q-composer__stage">
+        <div className="q-composer__stage" data-toast-over="">
           {state.status === 'loading' ? <Spinner label={app.loading} /> : null}
           {state.status === 'failed' ? (
             <div className="q-composer__failed" role="alert">
               {state.own ? (
                 // The same bytes would fail again: another photo is chosen with the button below.
-                <p>{state.photoProblem === 'tooLarge' ? texts.photoTooLarge : texts.photoUnreadable}</p>
+                <p>{problemText(texts, state.photoProblem)}</p>
               ) : (
                 <>
                   <p>{texts.loadFailed}</p>
@@ -209,7 +216,7 @@ export function Composer(target: ComposerTarget) {
           </div>
           {state.photoProblem && state.status === 'ready' ? (
             <p className="q-composer__problem" role="alert">
-              {state.photoProblem === 'tooLarge' ? texts.photoTooLarge : texts.photoUnreadable}
+              {problemText(texts, state.photoProblem)}
             </p>
           ) : null}
           <LookControls

@@ -224,6 +224,27 @@ describe('share and save', () => {
   });
 
   it.each([
+    ['too large to take in', 'tooLarge', 'tooHeavy'],
+    ['shared before the app was installed', 'noWorker', 'noWorker'],
+  ] as const)(
+    'a share that brought no photo (%s) says why, decodes nothing and asks nothing of the network',
+    async (_name, refused, problem) => {
+      const picture = work();
+      const decode = vi.fn(picture.value.decode);
+      picture.value.decode = decode;
+      const shared = new ComposerState(deps, { refused }, picture.value, ask());
+      shared.start();
+      await settle();
+      expect([shared.status, shared.photoProblem, shared.own]).toEqual(['failed', problem, true]);
+      expect(decode).not.toHaveBeenCalled();
+      expect(deps.platform.http.requests).toEqual([]);
+      // One's own photo can be chosen there instead.
+      await shared.usePhoto(PNG);
+      expect([shared.status, shared.photoProblem]).toEqual(['ready', undefined]);
+    },
+  );
+
+  it.each([
     ['too large', 'The picture is too large (12000 x 9000).', 'tooLarge'],
     ['unreadable', 'not a picture', 'unreadable'],
   ] as const)('a photo %s leaves the picture as it was and says why', async (_name, message, problem) => {

@@ -35,8 +35,20 @@ interface Attempt {
   result: Promise<{ bytes: Uint8Array; picture: ComposerImage }>;
 }
 
-/** Why a photo of one's own cannot be used: over the size bound, or not a picture that can be read. */
-const problemOf = (error: unknown): 'tooLarge' | 'unreadable' => (/too large/i.test(String(error)) ? 'tooLarge' : 'unreadable');
+/**
+ * Why a photo of one's own cannot be used: over the pixel bound, or not a
+ * picture that can be read; a shared one, also too large to take in at all,
+ * or shared before the app was installed.
+ */
+export type PhotoProblem = 'tooLarge' | 'unreadable' | 'tooHeavy' | 'noWorker';
+const problemOf = (error: unknown): PhotoProblem => (/too large/i.test(String(error)) ? 'tooLarge' : 'unreadable');
+
+/** A share that brought no photo, as the error its reading ends in. */
+class SharedPhotoRefused extends Error {
+  constructor(readonly problem: PhotoProblem) {
+    super(`The shared photo did not come: ${problem}`);
+  }
+}
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
@@ -73,7 +85,7 @@ export class ComposerState extends ScreenState {
   /** The picture is the user's own photo, chosen on the phone. */
   own = false;
   /** Why the photo last chosen could not be used (the picture before it stays). */
-  photoProblem: 'tooLarge' | 'unreadable' | undefined;
+  photoProblem: PhotoProblem | undefined;
   private bytes: Uint8Array | undefined;
   /** The photo being read, the last one chosen. */
   private photoToken = 0;
@@ -98,7 +110,7 @@ export class ComposerState extends ScreenState {
     super();
     this.flow = new ShareFlow(deps);
     this.words = { ...DEFAULT_WORDS, ...rememberedWords(deps.platform.preferences) };
-    this.own = target.photo !== undefined;
+    this.own = target.picture === undefined;
     // The picture is asked for as the composer is made, so it is on its way while the page first draws.
     this.attempt = this.begin();
   }
@@ -115,8 +127,10 @@ export class ComposerState extends ScreenState {
   }
 
   private async obtain(signal: AbortSignal): Promise<{ bytes: Uint8Array; picture: ComposerImage }> {
-    const { picture: ours, photo } = this.target;
+    const { picture: ours, photo, refused } = this.target;
+    if (refused) throw new SharedPhotoRefused(refused === 'tooLarge' ? 'tooHeavy' : 'noWorker');
     if (photo) return { bytes: photo, picture: await this.work.decode(photo) };
+    if (!ours) throw new Error('Nothing to write on.');
     if (!isWebUrl(ours.url)) throw new Error(`Not an http(s) address: ${ours.url}`);
     const response = await this.deps.platform.http.get(ours.url, { kind: 'image', preferCache: true, picture: 'as-shown', signal });
     if (response.status !== 200) throw new Error(`Request failed with status: ${response.status}.`);
@@ -195,7 +209,7 @@ export class ComposerState extends ScreenState {
       this.setState(() => {
         this.status = 'failed';
         // A photo shared from another app says why it cannot be used, as a chosen one does.
-        if (this.own) this.photoProblem = problemOf(error);
+        if (this.own) this.photoProblem = error instanceof SharedPhotoRefused ? error.problem : problemOf(error);
       });
     }
   }

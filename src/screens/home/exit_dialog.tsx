@@ -28,12 +28,9 @@ export function ExitDialog({ home, close, banner }: { home: HomeState; close: ()
           </div>
           <div className="q-exit__gap" />
           {banner ? (
-            <div
-              data-testid="exit-banner"
-              className="q-exit__banner"
-              style={{ width: banner.size.width + 4, height: banner.size.height + 4 }}
-            >
-              <AdBannerView ad={banner} />
+            // A dialog narrower than the banner (a small phone, a large zoom) shows it scaled down whole.
+            <div data-testid="exit-banner" className="q-exit__banner">
+              <AdBannerView ad={banner} shrink />
             </div>
           ) : (
             <div data-testid="exit-banner-slot" />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { afterNextPaint } from '../../ui/after_paint';
@@ -26,8 +26,10 @@ export function Home({ changeLocale }: { changeLocale: (code: string) => void })
   const l10n = useL10n();
   const texts = useAppTexts();
   const splash = home.splash;
+  // A change of the device's language during the splash asks for that language's document.
+  useEffect(() => void home.languageChanged(), [home, l10n.language]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!route) return;
     // During the splash the back key leaves at once; once an app-open ad has closed, the splash
     // stays 100 ms more, and a back then is already one on the home screen.

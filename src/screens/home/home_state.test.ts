@@ -105,6 +105,59 @@ describe('start fetch', () => {
   });
 });
 
+describe('the device language changes during the splash', () => {
+  const EN = `${BASE}/remote-config/quillora-en.json`;
+  const FR = `${BASE}/remote-config/quillora-fr.json`;
+  const french = { status: 200, body: { categories: [{ name: 'Bonjour', image: '', cat: 'bomdia' }], showAds: false } };
+
+  it('while the first document is on its way: its answer is set aside and the new language is asked for', async () => {
+    const { home } = await startHome('en');
+    deps.platform.http.holdAll = true;
+    await vi.advanceTimersByTimeAsync(0);
+    deps.setLanguage('fr');
+    void home.languageChanged(); // the view tells of it; the fetch under way decides
+    deps.platform.http.holdAll = false;
+    deps.platform.http.on(FR, french);
+    deps.platform.http.respond(doc(), EN);
+    await settle(10);
+    expect(deps.platform.http.urls).toEqual([EN, FR]);
+    expect(home.splash).toBe(false);
+    expect(home.categories.map((c) => c.name)).toEqual(['Bonjour']);
+  });
+
+  it('after the document came, while the launch holds the splash: the new document replaces it, the launch goes on', async () => {
+    const { home } = await startHome('en');
+    deps.platform.http.on(EN, doc({ showAds: true, homeInt: false, delaySecsInt: 5 }));
+    deps.platform.http.on(FR, { status: 200, body: { ...french.body, showAds: true, homeInt: false, delaySecsInt: 5 } });
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(home.splash).toBe(true);
+    deps.setLanguage('fr');
+    await home.languageChanged();
+    expect(home.categories.map((c) => c.name)).toEqual(['Bonjour']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(home.splash).toBe(false);
+    expect(home.categories.map((c) => c.name)).toEqual(['Bonjour']);
+  });
+
+  it('after the splash, or when the new document fails, the tiles keep the document there is', async () => {
+    const { home } = await startHome('en');
+    deps.platform.http.on(EN, doc({ showAds: true, homeInt: false, delaySecsInt: 5 }));
+    deps.platform.http.on(FR, { status: 500, body: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    deps.setLanguage('fr');
+    await home.languageChanged();
+    expect(home.categories.map((c) => c.name)).toEqual(['Bom dia']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    deps.platform.http.on(FR, french);
+    const asked = deps.platform.http.urls.length;
+    await home.languageChanged();
+    expect(deps.platform.http.urls).toHaveLength(asked);
+    expect(home.categories.map((c) => c.name)).toEqual(['Bom dia']);
+  });
+});
+
 describe('navigation from the home screen', () => {
   it('asks for the review prompt after a category and after the favourites, not after the settings', async () => {
     const { home } = await startHome();

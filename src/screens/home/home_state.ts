@@ -5,7 +5,7 @@ import { delay, ScreenState, zeroDelay } from '../../core/screen_state';
 import type { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
 import type { AppOpenAdManager } from '../../ads/app_open_ad_manager';
 import { MyInter } from '../../ads/myinter';
-import type { AdSize, BannerAd } from '../../platform/platform';
+import type { AdSize, BannerAd, SharedPhoto } from '../../platform/platform';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
@@ -34,9 +34,13 @@ export class HomeState extends ScreenState {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
   private fetching = false;
+  /** The language of the document now in `remoteConfig`, once the start fetch has one. */
+  private documentCode: string | undefined;
   /** A category opening is under way (the interstitial's waits). */
   private opening = false;
   private stopOnline: (() => void) | undefined;
+  /** A photo shared from another app that started the app: opened in the composer once nothing can cover it. */
+  private sharedPhoto: Promise<SharedPhoto | undefined> | undefined;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -53,16 +57,38 @@ export class HomeState extends ScreenState {
         this.exitBannerRequested = true;
         void this._createAnchoredBanner2();
       },
-      releaseSplash: (reopenDismiss) =>
+      releaseSplash: (reopenDismiss) => {
         this.setState(() => {
           if (reopenDismiss) this.controller.dismissOpen.value = true;
           this.splash = false;
-        }),
+        });
+        this.openSharedPhoto();
+      },
     });
   }
 
   protected override initState(): void {
+    this.sharedPhoto = this.deps.platform.shell.takeSharedPhoto().catch((error: unknown) => {
+      console.log(`Shared photo unavailable: ${String(error)}`);
+      return undefined;
+    });
     void this.startFetch();
+  }
+
+  /**
+   * A photo shared from another app opens in the composer, over home (back
+   * goes home), once the launch has released the splash: no app-open ad comes
+   * over it the moment it appears. Without a document (the start fetch
+   * failed), no ad can come: it opens then.
+   */
+  private openSharedPhoto(): void {
+    const shared = this.sharedPhoto;
+    this.sharedPhoto = undefined;
+    void shared?.then((shared) => {
+      if (!shared || this.disposed) return;
+      // A share that brought no photo opens the composer too: it says why, and one's own photo is chosen there.
+      void this.deps.navigator.open('composer', 'bytes' in shared ? { photo: shared.bytes } : { refused: shared.refused });
+    });
   }
 
   protected override onDispose(): void {
@@ -94,13 +120,38 @@ export class HomeState extends ScreenState {
     const result = await fetchDocument(this.deps.platform.http, settings.contentBaseUrl, code);
     this.fetching = false;
     if (this.disposed) return;
+    // The device's language changed while it was on its way: the tiles are to speak the new one.
+    if (code !== this.deps.l10n().language) return this.attemptFetch();
     if (result.kind !== 'document') {
+      this.openSharedPhoto();
       this.scheduleRetry();
       return;
     }
     this.stopOnline?.();
+    this.documentCode = code;
     this.controller.remoteConfig = new ObservableMap(result.document);
     this.startBranch(result.document);
+  }
+
+  /**
+   * The active language changed (the device's, while nothing is chosen). While
+   * the splash still stands, the document of the new language replaces the
+   * one fetched for the old, so the tiles come in the language of the title;
+   * the launch sequence already under way goes on as it is. Should that fetch
+   * fail, the tiles keep the document there is.
+   */
+  async languageChanged(): Promise<void> {
+    const code = this.deps.l10n().language;
+    if (!this.splash || this.fetching || this.documentCode === undefined || this.documentCode === code) return;
+    this.fetching = true;
+    const result = await fetchDocument(this.deps.platform.http, settings.contentBaseUrl, code);
+    this.fetching = false;
+    if (this.disposed || code !== this.deps.l10n().language) return void this.languageChanged();
+    if (result.kind !== 'document') return;
+    this.documentCode = code;
+    this.setState(() => {
+      this.controller.remoteConfig = new ObservableMap(result.document);
+    });
   }
 
   private scheduleRetry(): void {
@@ -118,6 +169,7 @@ export class HomeState extends ScreenState {
     this.setState(() => {
       this.splash = false;
     });
+    this.openSharedPhoto();
   }
 
   /**

@@ -214,3 +214,66 @@ describe('interstitial cadence', () => {
     expect(lines()).not.toContain('Warning: attempt to show interstitial before loaded.');
   });
 });
+
+describe('a photo shared from another app that started the app', () => {
+  const PHOTO = { bytes: new Uint8Array([0xff, 0xd8, 0xff]) };
+
+  async function sharedAtStart(document: Record<string, unknown> | undefined) {
+    deps = await createTestDeps();
+    deps.platform.shell.sharedPhoto = PHOTO;
+    void deps.navigator.push(named('home'));
+    const url = `${settings.contentBaseUrl}/remote-config/quillora-en.json`;
+    deps.platform.http.on(url, document ? { status: 200, body: { categories: [], ...document } } : { status: 503, body: '' });
+    const home = new HomeState(deps, () => {}, pages);
+    home.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    return home;
+  }
+
+  it('opens in the composer only once the app-open ad has closed and the splash has gone', async () => {
+    const home = await sharedAtStart({ showAds: true, homeInt: true, delaySecsInt: 5 });
+    const ad = deps.platform.ads.fillAppOpen();
+    await vi.advanceTimersByTimeAsync(1000);
+    ad.reportShowed();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(deps.stackNames()).toEqual(['home']);
+    ad.reportDismissed();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(home.splash).toBe(false);
+    expect(deps.stackNames()).toEqual(['home', 'composer']);
+  });
+
+  it.each([
+    ['with no ad at all, once the delay is over', { showAds: true, homeInt: true, delaySecsInt: 3 }, 3000],
+    ['with ads off, at once', { showAds: false }, 0],
+    ['when no document comes (no ad can cover it), at once', undefined, 0],
+  ])('%s', async (_name, document, wait) => {
+    await sharedAtStart(document);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(deps.stackNames()).toEqual(['home']);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await settle();
+    expect(deps.stackNames()).toEqual(['home', 'composer']);
+    // Once: a later release or a retried fetch opens nothing more.
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(deps.stackNames()).toEqual(['home', 'composer']);
+  });
+
+  it('a start with no shared photo opens nothing', async () => {
+    deps = await createTestDeps();
+    void deps.navigator.push(named('home'));
+    deps.platform.http.on(`${settings.contentBaseUrl}/remote-config/quillora-en.json`, {
+      status: 200,
+      body: { categories: [], showAds: false },
+    });
+    new HomeState(deps, () => {}, pages).start();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(deps.stackNames()).toEqual(['home']);
+  });
+});

@@ -26,5 +26,13 @@ export interface ComposerPicture {
   fileName: string;
 }
 
-/** What the composer opens on: one of our pictures, or one's own photo (its bytes, shared from another app). */
-export type ComposerTarget = { picture: ComposerPicture; photo?: undefined } | { photo: Uint8Array; picture?: undefined };
+/**
+ * What the composer opens on: one of our pictures, or one's own photo (its
+ * bytes, shared from another app), or a share that brought no photo and why
+ * (too large to take in, or sent before the app was installed): the composer
+ * says so, and one's own photo can be chosen there instead.
+ */
+export type ComposerTarget =
+  | { picture: ComposerPicture; photo?: undefined; refused?: undefined }
+  | { photo: Uint8Array; picture?: undefined; refused?: undefined }
+  | { refused: 'tooLarge' | 'noWorker'; picture?: undefined; photo?: undefined };

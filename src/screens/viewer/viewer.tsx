@@ -140,7 +140,7 @@ export function Viewer({ source }: { source: ViewerSource }) {
           buttonZoom: () => null,
         }}
       />
-      <div className="q-viewer__bar q-viewer__bar--bottom">
+      <div className="q-viewer__bar q-viewer__bar--bottom" data-toast-above="">
         <HeartAndShare favorite={favorite} color="#fff" onFavorite={() => state.toggleFavorite()} onShare={() => void state.share()} />
         <IconButton label={later.save} color="#fff" onClick={() => void state.save()}>
           <Icon path={SAVE_ICON} />

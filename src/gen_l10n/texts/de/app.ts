@@ -14,6 +14,7 @@ export const app = {
   previous: 'Vorheriges Bild',
   next: 'Nächstes Bild',
   compose: 'Beschriften',
-  loadFailed: 'Dieser Bildschirm konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.',
+  loadFailed: 'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
   tryAgain: 'Erneut versuchen',
+  startFailed: 'Die App konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
 } satisfies AppTexts;

@@ -2,9 +2,9 @@
 import type { ComposerTexts } from '../shapes';
 
 export const composer = {
-  words: 'Deine Worte',
-  placeholder: 'Schreib hier deine Worte',
-  preview: 'Dein Bild mit deinen Worten. Pfeiltasten verschieben die Worte, Plus und Minus ändern ihre Größe.',
+  words: 'Ihre Worte',
+  placeholder: 'Schreiben Sie hier Ihre Worte',
+  preview: 'Ihr Bild mit Ihren Worten. Pfeiltasten verschieben die Worte, Plus und Minus ändern ihre Größe.',
   typeface: 'Schriftart',
   typefaces: {
     plain: 'Schlicht',
@@ -35,12 +35,14 @@ export const composer = {
     box: 'Kasten',
   },
   ownPhoto: 'Mein Foto nehmen',
-  photoTooLarge: 'Dieses Foto ist zu groß zum Beschriften (über 100 Megapixel). Wähle ein kleineres.',
-  photoUnreadable: 'Dieses Foto konnte nicht gelesen werden. Wähle ein anderes.',
+  photoTooLarge: 'Dieses Foto ist zu groß zum Beschriften (über 100 Megapixel). Wählen Sie ein kleineres.',
+  photoTooHeavy: 'Dieses Foto ist zu groß, um es zu übernehmen (über 64 MB). Wählen Sie ein kleineres.',
+  sharedNeedsApp: 'Um ein Foto aus einer anderen App zu beschriften, öffnen Sie Quillora als installierte App und teilen Sie es erneut.',
+  photoUnreadable: 'Dieses Foto konnte nicht gelesen werden. Wählen Sie ein anderes.',
   ownFileName: 'mein-gruss',
-  discardTitle: 'Deine Worte verwerfen?',
+  discardTitle: 'Ihre Worte verwerfen?',
   keepWriting: 'Weiterschreiben',
   discard: 'Verwerfen',
-  loadFailed: 'Dieses Bild konnte nicht geladen werden. Prüfe die Verbindung und versuche es noch einmal.',
+  loadFailed: 'Dieses Bild konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
   retry: 'Erneut versuchen',
 } satisfies ComposerTexts;

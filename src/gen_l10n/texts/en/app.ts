@@ -27,4 +27,6 @@ export const app = {
   /** A screen whose code did not arrive: what happened, and the button that asks for it again. */
   loadFailed: 'This screen could not be loaded. Check your connection and try again.',
   tryAgain: 'Try again',
+  /** The page's own message when the app's code could not be loaded at start (written into the page by the build). */
+  startFailed: 'The app could not be loaded. Check your connection and try again.',
 };

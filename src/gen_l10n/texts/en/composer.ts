@@ -39,6 +39,9 @@ export const composer = {
   /** One's own photo from the phone: the way to choose it, why it cannot be used, and the saved file's name (before -NN.jpg). */
   ownPhoto: 'Use my photo',
   photoTooLarge: 'This photo is too large to write on (over 100 megapixels). Choose a smaller one.',
+  /** A photo shared from another app that was too large to take in, and one shared before the app was installed. */
+  photoTooHeavy: 'This photo is too large to take in (over 64 MB). Choose a smaller one.',
+  sharedNeedsApp: 'To write on a photo from another app, open Quillora as an installed app and share it again.',
   photoUnreadable: 'This photo could not be read. Choose another one.',
   ownFileName: 'my-greeting',
   /** Back with words written: the question and its two answers. */

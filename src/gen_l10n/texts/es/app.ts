@@ -16,4 +16,5 @@ export const app = {
   compose: 'Escribir encima',
   loadFailed: 'No se pudo cargar esta pantalla. Comprueba la conexión y vuelve a intentarlo.',
   tryAgain: 'Reintentar',
+  startFailed: 'No se pudo cargar la app. Comprueba la conexión y vuelve a intentarlo.',
 } satisfies AppTexts;

@@ -36,6 +36,8 @@ export const composer = {
   },
   ownPhoto: 'Usar mi foto',
   photoTooLarge: 'Esta foto es demasiado grande para escribir en ella (más de 100 megapíxeles). Elige una más pequeña.',
+  photoTooHeavy: 'Esta foto es demasiado grande para recibirla (más de 64 MB). Elige una más pequeña.',
+  sharedNeedsApp: 'Para escribir en una foto de otra app, abre Quillora como app instalada y vuelve a compartirla.',
   photoUnreadable: 'No se pudo leer esta foto. Elige otra.',
   ownFileName: 'mi-saludo',
   discardTitle: '¿Descartar tus palabras?',

@@ -16,4 +16,5 @@ export const app = {
   compose: 'Écrire dessus',
   loadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
   tryAgain: 'Réessayer',
+  startFailed: 'Impossible de charger l’application. Vérifiez la connexion et réessayez.',
 } satisfies AppTexts;

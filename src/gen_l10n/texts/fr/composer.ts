@@ -36,6 +36,8 @@ export const composer = {
   },
   ownPhoto: 'Utiliser ma photo',
   photoTooLarge: 'Cette photo est trop grande pour écrire dessus (plus de 100 mégapixels). Choisissez-en une plus petite.',
+  photoTooHeavy: 'Cette photo est trop lourde pour être reçue (plus de 64 Mo). Choisissez-en une plus petite.',
+  sharedNeedsApp: 'Pour écrire sur une photo d’une autre application, ouvrez Quillora installée et partagez-la à nouveau.',
   photoUnreadable: 'Cette photo n’a pas pu être lue. Choisissez-en une autre.',
   ownFileName: 'mon-message',
   discardTitle: 'Abandonner vos mots ?',

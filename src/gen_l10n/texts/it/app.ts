@@ -16,4 +16,5 @@ export const app = {
   compose: 'Scrivi sopra',
   loadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
   tryAgain: 'Riprova',
+  startFailed: 'Impossibile caricare l’app. Controlla la connessione e riprova.',
 } satisfies AppTexts;

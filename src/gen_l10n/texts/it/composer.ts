@@ -36,6 +36,8 @@ export const composer = {
   },
   ownPhoto: 'Usa la mia foto',
   photoTooLarge: 'Questa foto è troppo grande per scriverci sopra (oltre 100 megapixel). Scegline una più piccola.',
+  photoTooHeavy: 'Questa foto è troppo grande per essere ricevuta (oltre 64 MB). Scegline una più piccola.',
+  sharedNeedsApp: 'Per scrivere su una foto di un’altra app, apri Quillora come app installata e condividila di nuovo.',
   photoUnreadable: 'Impossibile leggere questa foto. Scegline un’altra.',
   ownFileName: 'il-mio-saluto',
   discardTitle: 'Scartare le tue parole?',

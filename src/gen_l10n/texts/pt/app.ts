@@ -16,4 +16,5 @@ export const app = {
   compose: 'Escrever na imagem',
   loadFailed: 'Não foi possível carregar esta tela. Verifique a conexão e tente novamente.',
   tryAgain: 'Tentar novamente',
+  startFailed: 'Não foi possível carregar o aplicativo. Verifique a conexão e tente novamente.',
 } satisfies AppTexts;

@@ -36,6 +36,8 @@ export const composer = {
   },
   ownPhoto: 'Usar minha foto',
   photoTooLarge: 'Esta foto é grande demais para escrever nela (mais de 100 megapixels). Escolha uma menor.',
+  photoTooHeavy: 'Esta foto é grande demais para ser recebida (mais de 64 MB). Escolha uma menor.',
+  sharedNeedsApp: 'Para escrever numa foto de outro aplicativo, abra o Quillora instalado e compartilhe-a novamente.',
   photoUnreadable: 'Não foi possível ler esta foto. Escolha outra.',
   ownFileName: 'minha-saudacao',
   discardTitle: 'Descartar suas palavras?',

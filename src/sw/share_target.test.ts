@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  receiveSharedPhoto,
   SHARE_TARGET_FIELD,
   SHARE_TARGET_PATH,
   SHARED_PHOTO_CACHE,
   SHARED_PHOTO_KEY,
+  SHARED_PHOTO_MAX_BYTES,
   SHARED_PHOTO_PAGE,
-} from './sw_share_target';
+  SHARED_PHOTO_REFUSALS,
+} from '../core/contract';
+import { receiveSharedPhoto } from './share_target';
 
 /** The worker's caches, in memory: what was put, by cache and key. */
 function fakeCaches() {
@@ -45,6 +47,40 @@ describe('a photo shared from another app', () => {
     const kept = fakeCaches();
     const answer = await share(body());
     expect([answer.status, answer.headers.get('location')]).toEqual([303, 'https://app.example/']);
+    expect(kept.get(SHARED_PHOTO_CACHE)?.size ?? 0).toBe(0);
+  });
+});
+
+describe('a photo shared from another app past the bound', () => {
+  const MB = 1024 * 1024;
+  /** A body of `megabytes` 1 MB parts, made as they are read; counts the parts read. */
+  function endless(megabytes: number) {
+    const read = { parts: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (read.parts++ >= megabytes) controller.close();
+        else controller.enqueue(new Uint8Array(MB));
+      },
+    });
+    return { body, read };
+  }
+  const post = (body: ReadableStream<Uint8Array>, headers: Record<string, string> = {}) =>
+    receiveSharedPhoto({
+      request: new Request(`https://app.example${SHARE_TARGET_PATH}`, {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x', ...headers },
+        duplex: 'half',
+      } as RequestInit),
+    });
+  const refused = `https://app.example/?shared-photo=${SHARED_PHOTO_REFUSALS.tooLarge}`;
+
+  it('is read no further than the bound, and the page it opens says it was too large', async () => {
+    const kept = fakeCaches();
+    const { body, read } = endless(300);
+    const answer = await post(body);
+    expect([answer.status, answer.headers.get('location')]).toEqual([303, refused]);
+    expect(read.parts).toBeLessThanOrEqual(SHARED_PHOTO_MAX_BYTES / MB + 2);
     expect(kept.get(SHARED_PHOTO_CACHE)?.size ?? 0).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../server/test_support';
+import { pictureDigest, VARIANTS_DIR, variantPath } from '../server/variants';
 import { exportSite, listFileName, listMaps, queryValuePattern } from './export_site';
 
 const ODD = [
@@ -113,5 +114,26 @@ describe('the export', () => {
     await expect(exportSite(options(dir, content, out))).rejects.toThrow();
     expect(existsSync(join(out, 'lists', 'en', `${listFileName('amor')}.json`))).toBe(true);
     expect(readdirSync(dirname(out)).filter((name) => name.includes('.part-') || name.includes('.old-'))).toEqual([]);
+  });
+  it('copies only the smaller copies that lie inside their folder, and clears what a stopped export left', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'export');
+    const rel = 'amor/01.jpg';
+    const digest = pictureDigest(readFileSync(join(content, 'images', rel)));
+    const inside = join(content, VARIANTS_DIR, variantPath(rel, digest, 'webp'));
+    const linked = join(content, VARIANTS_DIR, variantPath(rel, digest, 'avif'));
+    mkdirSync(dirname(inside), { recursive: true });
+    writeFileSync(inside, 'RIFF....WEBP');
+    writeFileSync(join(dir, 'outside.avif'), 'secret');
+    symlinkSync(join(dir, 'outside.avif'), linked);
+    // A stopped export's folders (its process gone) and one of a process still running.
+    mkdirSync(`${out}.part-999999999-abc123`);
+    mkdirSync(`${out}.old-999999999-def456`);
+    mkdirSync(`${out}.part-${process.pid}-ghi789`);
+    await exportSite(options(dir, content, out));
+    const copies = join(out, 'content', 'copies', 'images');
+    expect(existsSync(join(copies, `${rel}.webp`))).toBe(true);
+    expect(existsSync(join(copies, `${rel}.avif`))).toBe(false);
+    expect(readdirSync(dir).filter((name) => /\.(part|old)-/.test(name))).toEqual([`export.part-${process.pid}-ghi789`]);
   });
 });

@@ -194,6 +194,38 @@ function filesBelow(root: string): string[] {
   return found;
 }
 
+/** Whether `path` is a file whose real path (links resolved) lies inside `root`'s. */
+function fileInside(root: string, path: string): boolean {
+  try {
+    const [realRoot, real] = [realpathSync(root), realpathSync(path)];
+    return real.startsWith(realRoot + sep) && statSync(real).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Folders an export that was stopped mid-way left beside `out` (`.part-PID-…`,
+ * `.old-PID-…`): gone once the process that made them is gone.
+ */
+function removeLitter(out: string): void {
+  const prefix = `${basename(out)}.`;
+  for (const name of readdirSync(dirname(out))) {
+    const match = /^(?:part|old)-(\d+)-[a-z0-9]+$/.exec(name.startsWith(prefix) ? name.slice(prefix.length) : '');
+    if (!match || alive(Number(match[1]))) continue;
+    rmSync(join(dirname(out), name), { recursive: true, force: true });
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 function writeFile(target: string, bytes: Buffer, mtime?: Date): void {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, bytes);
@@ -242,6 +274,7 @@ export async function exportSite(options: ExportOptions): Promise<ExportSummary>
     throw new Error(`${out} holds files that are not an export: name an empty or a new folder.`);
   }
   mkdirSync(dirname(out), { recursive: true });
+  removeLitter(out);
   const part = `${out}.part-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
   try {
     const summary = await writeExport({ ...options, out: part });
@@ -323,8 +356,9 @@ async function writeExport({ contentDir, distDir, assetsDir, publicUrl, out, doc
     const digest = pictureDigest(readFileSync(join(images, rel)));
     for (const { ext } of VARIANT_FORMATS) {
       const copy = join(contentDir, VARIANTS_DIR, variantPath(rel, digest, ext));
-      // An empty copy marks a picture that could not be made smaller: it is sent as it is.
-      if (!existsSync(copy) || statSync(copy).size === 0) continue;
+      // An empty copy marks a picture that could not be made smaller: it is sent as it is. A copy whose real
+      // path lies outside the copies' folder (a link out) is never exported, as the server never sends it.
+      if (!fileInside(join(contentDir, VARIANTS_DIR), copy) || statSync(copy).size === 0) continue;
       copyServed(copy, join(out, 'content', 'copies', 'images', `${rel}.${ext}`), new Date((COPY_TIMES[ext] ?? 0) * 1000));
       summary.copies++;
     }

@@ -1,6 +1,7 @@
-// What the service worker's caches may keep. These objects are Workbox plugins
-// that the build writes into the service worker as source text, so each
-// function stands alone: no imports, nothing from the scope around it.
+// What the service worker's caches may keep: Workbox plugins, imported by the
+// worker (sw.ts) and tested here as they run there.
+import { MAX_PICTURE_PIXELS, pictureSize } from '../core/picture_size';
+import { CACHE_NAMES } from './caches';
 
 /**
  * A picture is kept only as a 200 with an image type whose bytes are a
@@ -70,9 +71,8 @@ export const acceptedCopy = {
     const takes = (response: Response) => {
       if (weights.size === 0) return true;
       const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
-      // Written without a slash next to a star: the build strips what looks like a comment from this source.
       const [major = ''] = type.split('/');
-      return (weights.get(type) ?? weights.get([major, '*'].join('/')) ?? weights.get(['*', '*'].join('/')) ?? 0) > 0;
+      return (weights.get(type) ?? weights.get(`${major}/*`) ?? weights.get('*/*') ?? 0) > 0;
     };
     if (takes(cachedResponse)) return cachedResponse;
     const others = await (await caches.open(cacheName)).matchAll(request, { ignoreVary: true });
@@ -118,12 +118,19 @@ export const measuredBytes = {
     try {
       const body = await response.arrayBuffer();
       const headers = new Headers(response.headers);
-      headers.set('x-quillora-stored-bytes', String(body.byteLength));
+      headers.set(STORED_BYTES, String(body.byteLength));
       return new Response(body, { status: response.status, statusText: response.statusText, headers });
     } catch {
       return null; // a body that broke off (or passed the picture cap) is not kept
     }
   },
+};
+
+/** The bytes each cache may hold (16 MB for any other). */
+const CACHE_BYTES: Record<string, number> = {
+  [CACHE_NAMES.images]: 50 * 1024 * 1024,
+  [CACHE_NAMES.lists]: 8 * 1024 * 1024,
+  [CACHE_NAMES.documents]: 2 * 1024 * 1024,
 };
 
 /**
@@ -133,15 +140,14 @@ export const measuredBytes = {
  */
 export const boundedBytes = {
   cacheDidUpdate: async ({ cacheName }: { cacheName: string }): Promise<void> => {
-    const limits: Record<string, number> = { images: 50 * 1024 * 1024, lists: 8 * 1024 * 1024, documents: 2 * 1024 * 1024 };
-    const limit = Object.hasOwn(limits, cacheName) ? limits[cacheName]! : 16 * 1024 * 1024;
+    const limit = Object.hasOwn(CACHE_BYTES, cacheName) ? CACHE_BYTES[cacheName]! : 16 * 1024 * 1024;
     const cache = await caches.open(cacheName);
     const requests = await cache.keys();
     const sizes: number[] = [];
     let total = 0;
     for (const request of requests) {
       const response = await cache.match(request);
-      const stored = Number(response?.headers.get('x-quillora-stored-bytes') ?? NaN);
+      const stored = Number(response?.headers.get(STORED_BYTES) ?? NaN);
       const size = Number.isFinite(stored) && stored >= 0 ? stored : response ? (await response.blob()).size : 0;
       sizes.push(size);
       total += size;
@@ -155,9 +161,8 @@ export const boundedBytes = {
 
 /**
  * A picture body past the cap is cut off: the answer fails for the page and is
- * never cached. Written to stand alone, since the build writes its source into
- * the service worker with the cap filled in (`cappedPictures`). Opaque answers
- * have no readable body; for them the page's time-out is the bound.
+ * never cached. Opaque answers have no readable body; for them the page's
+ * time-out is the bound.
  */
 export function capPictureBody(response: Response, maxBytes: number): Response {
   if (!response || !response.body || response.type === 'opaque') return response;
@@ -190,8 +195,33 @@ export function capPictureBody(response: Response, maxBytes: number): Response {
   return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
+/**
+ * A picture reaches the page only when its size can be read as its decoder
+ * reads it (every GIF frame, an AVIF's stream and grid) and it is within
+ * MAX_PICTURE_PIXELS: one that says it is small around a huge frame would
+ * make the page's decoder allocate its real size. An SVG, which has no such
+ * size, and opaque answers, which cannot be read, pass as they are. The page
+ * shows a refused picture as one that failed.
+ */
+export const sizedPictures = {
+  fetchDidSucceed: async ({ response }: { response: Response }): Promise<Response> => {
+    const type = (response.headers.get('content-type') ?? '').toLowerCase();
+    if (
+      !response.body ||
+      response.type === 'opaque' ||
+      response.status !== 200 ||
+      !type.startsWith('image/') ||
+      type.startsWith('image/svg')
+    )
+      return response;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const size = pictureSize(bytes);
+    if (!size || size.width * size.height > MAX_PICTURE_PIXELS) return Response.error();
+    return new Response(bytes as BlobPart, { status: response.status, statusText: response.statusText, headers: response.headers });
+  },
+};
+
 /** The plugin that applies `capPictureBody` with this cap. */
 export function cappedPictures(maxBytes: number): { fetchDidSucceed: (context: { response: Response }) => Promise<Response> } {
-  const source = `return (${capPictureBody.toString()})(context.response, ${Math.floor(maxBytes)});`;
-  return { fetchDidSucceed: new Function('context', source) as (context: { response: Response }) => Promise<Response> };
+  return { fetchDidSucceed: async ({ response }) => capPictureBody(response, maxBytes) };
 }

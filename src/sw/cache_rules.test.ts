@@ -8,8 +8,9 @@ import {
   goodList,
   goodPicture,
   measuredBytes,
+  sizedPictures,
   STORED_BYTES,
-} from './sw_cache_rules';
+} from './cache_rules';
 
 const answer = (status: number, body: string | null, type: string) => new Response(body, { status, headers: { 'content-type': type } });
 
@@ -164,5 +165,44 @@ describe('the caches are bounded by the bytes they hold', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('a picture reaches the page only when it is as large as it says', () => {
+  const u16 = (v: number) => [v & 0xff, v >> 8];
+  /** A GIF whose screen says `screen` square around one frame of `frame` square. */
+  const gif = (screen: number, frame: number) => [
+    'GIF89a',
+    ...u16(screen),
+    ...u16(screen),
+    0,
+    0,
+    0,
+    0x2c,
+    0,
+    0,
+    0,
+    0,
+    ...u16(frame),
+    ...u16(frame),
+    0,
+    2,
+    2,
+    0x4c,
+    0x01,
+    0,
+    0x3b,
+  ];
+  it.each([
+    ['a GIF whose 10 x 10 screen holds a 12,000 x 12,000 frame: refused', picture('image/gif', ...gif(10, 12_000)), 'error'],
+    ['a GIF of what it says: passed on, its bytes whole', picture('image/gif', ...gif(10, 10)), 'same'],
+    ['bytes that are no picture it can size: refused', picture('image/jpeg', 0xff, 0xd8, 0xff, 0xe0), 'error'],
+    ['an SVG (no pixel size): passed on', answer(200, '<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml'), 'same'],
+    ['a 404: passed on for the page to show', answer(404, 'gone', 'text/plain'), 'same'],
+  ])('%s', async (_name, response, outcome) => {
+    const before = await response.clone().arrayBuffer();
+    const out = await sizedPictures.fetchDidSucceed({ response });
+    if (outcome === 'error') expect(out.type).toBe('error');
+    else expect([out.status, new Uint8Array(await out.arrayBuffer())]).toEqual([response.status, new Uint8Array(before)]);
   });
 });
