@@ -109,7 +109,8 @@ test.describe('the image list', () => {
   for (const [name, answer, line] of [
     ['status 204', { status: 204 }, 'Request failed with status: 204.'],
     ['a redirect loop', 'loop', /^Image list request failed: /],
-    ['a 50 MB body', { status: 200, contentType: 'application/json', body: Buffer.alloc(50 * 1024 * 1024, 0x20) }, /exceeds the limit/],
+    // Just past the list's 8 MB bound: a larger body costs the browser's test channel seconds, and tells nothing more.
+    ['a 9 MB body', { status: 200, contentType: 'application/json', body: Buffer.alloc(9 * 1024 * 1024, 0x20) }, /exceeds the limit/],
     ['a body that breaks off', 'half', /^Image list request failed: /],
     ['an endless body without a length', 'endless', /exceeds the limit/],
   ] as const) {
