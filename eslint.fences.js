@@ -61,7 +61,7 @@ export const TARGETS = {
 };
 
 /** Tests stand outside the fences. */
-export const TESTS = ['**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/test_setup_dom.ts', 'src/test_support.tsx'];
+export const TESTS = ['**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/test_setup_dom.ts', 'src/test_support.tsx', 'src/test_pictures.ts'];
 
 /**
  * The layers, each with its files (none in two rows) and what it must not

@@ -24,6 +24,7 @@ const summary = await exportSite({
   listen: process.env.LISTEN,
 });
 const dir = resolve(out);
+for (const line of summary.refused) console.warn(`Picture not exported: ${line}.`);
 console.log(
   `Exported for ${origin} into ${dir}: ${summary.documents} documents, ${summary.lists} lists, ${summary.pictures} pictures and ${summary.copies} smaller copies, ${summary.appFiles} files of the app.`,
 );

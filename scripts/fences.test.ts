@@ -93,7 +93,7 @@ describe('each layer imports only what its row allows', () => {
 describe('no source file is outside the table', () => {
   it('every file in src/ but the root and the tests has a fence', async () => {
     const files = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
-      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/^test_(setup|support)/.test(file))
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/^test_(setup|support|pictures)/.test(file))
       .map((file) => join('src', file));
     const unfenced: string[] = [];
     for (const file of files) {

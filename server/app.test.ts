@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { jpegSized } from '../src/test_pictures';
 import { createContentServer } from './app';
 
 const INLINE = 'window.early = 1;';
@@ -19,8 +20,8 @@ beforeAll(async () => {
   const content = join(dir, 'content');
   mkdirSync(join(content, 'images', 'tiles'), { recursive: true });
   mkdirSync(join(content, 'images', 'amor'), { recursive: true });
-  writeFileSync(join(content, 'images', 'tiles', 'amor.jpg'), 'jpeg');
-  writeFileSync(join(content, 'images', 'amor', '01.jpg'), 'jpeg1');
+  writeFileSync(join(content, 'images', 'tiles', 'amor.jpg'), jpegSized('jpeg'));
+  writeFileSync(join(content, 'images', 'amor', '01.jpg'), jpegSized('jpeg1'));
   writeFileSync(join(content, 'secret.txt'), 'secret');
   writeFileSync(
     join(content, 'catalogue.json'),
@@ -107,7 +108,8 @@ describe('content routes', () => {
 
   it('serves images with long-lived caching and CORS, the app with its policy', async () => {
     const image = await get('/images/amor/01.jpg');
-    expect([image.status, image.body, image.headers['content-type']]).toEqual([200, 'jpeg1', 'image/jpeg']);
+    expect([image.status, image.body.endsWith('jpeg1'), image.headers['content-type']]).toEqual([200, true, 'image/jpeg']);
+    expect(image.headers['content-length']).toBe(String(jpegSized('jpeg1').length));
     expect(image.headers['cache-control']).toContain('immutable');
     expect(image.headers['access-control-allow-origin']).toBe('*');
     const page = await get('/');

@@ -14,6 +14,7 @@ import { FileFolder } from './files';
 import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, type OriginRules } from './hosts';
 import { isNavigation, pageLanguage, PagesWithDocument } from './page';
 import { serveAd, type AdOptions } from './test_ads';
+import { PictureChecks } from './picture_check';
 import { PictureVariants } from './variants';
 import {
   CORS,
@@ -81,6 +82,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
   const distDir = resolve(options.distDir);
   const images = new FileFolder(catalogue.imagesDir);
   const variants = new PictureVariants(options.contentDir);
+  const checks = new PictureChecks();
   const assets = new FileFolder(resolve(options.assetsDir));
   const statics = new FileFolder(join(distDir, 'static'));
   const top = new FileFolder(distDir);
@@ -167,7 +169,9 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
       const rest = path.slice('/images/'.length);
       const extra = { ...CORS, 'Content-Security-Policy': PICTURE_POLICY };
       if (!PICTURE_TYPES.has(extname(rest).toLowerCase())) return sendText(req, res, 404, 'Not found', extra);
-      const picture = images.lookup(rest);
+      const found = images.lookup(rest);
+      // A picture that no phone could decode safely is not sent at all (nor any copy of it).
+      const picture = found && checks.fits(found) ? found : undefined;
       // The same address answers with a smaller copy where the request names its format.
       const answer = picture && variants.pick(rest, picture, req.headers);
       return sendFile(req, res, answer, IMMUTABLE, { ...extra, Vary: 'Accept' });

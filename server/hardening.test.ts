@@ -396,9 +396,9 @@ describe('conditionals, encodings and ranges as HTTP has them', () => {
   });
 
   it.each([
-    ['a kept picture', '/images/amor/01.jpg', 'bytes=1-2', 206, 'bytes 1-2/5', 'pe'],
-    ['a kept picture, from the end', '/images/amor/01.jpg', 'bytes=-1', 206, 'bytes 4-4/5', '1'],
-    ['a kept picture, past its end', '/images/amor/01.jpg', 'bytes=5-', 416, 'bytes */5', undefined],
+    ['a kept picture', '/images/amor/01.jpg', 'bytes=16-17', 206, 'bytes 16-17/20', 'pe'],
+    ['a kept picture, from the end', '/images/amor/01.jpg', 'bytes=-1', 206, 'bytes 19-19/20', '1'],
+    ['a kept picture, past its end', '/images/amor/01.jpg', 'bytes=20-', 416, 'bytes */20', undefined],
     [
       'a streamed picture, from the end',
       '/images/amor/large.jpg',

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { jpegSized } from '../src/test_pictures';
 import { catalogue, get, sockets, start } from './test_support';
 
 const LARGE = 4 * 1024 * 1024;
@@ -100,14 +101,14 @@ describe('a picture replaced by another of the same size and time', () => {
     const { port, content } = await start();
     const file = join(content, 'images', 'amor', '01.jpg');
     const before = await get(port, '/images/amor/01.jpg');
-    expect(before.body).toBe('jpeg1');
+    expect(before.body.endsWith('jpeg1')).toBe(true);
     const { atime, mtime } = statSync(file);
-    writeFileSync(`${file}.new`, 'jpeg2');
+    writeFileSync(`${file}.new`, jpegSized('jpeg2'));
     utimesSync(`${file}.new`, atime, mtime);
     renameSync(`${file}.new`, file);
     await sleep(1_100); // past the second the server trusts what it looked at
     const after = await get(port, '/images/amor/01.jpg');
-    expect(after.body).toBe('jpeg2');
+    expect(after.body.endsWith('jpeg2')).toBe(true);
     expect(after.headers.get('etag')).not.toEqual(before.headers.get('etag'));
   });
 });

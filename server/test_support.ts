@@ -7,6 +7,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
+import { jpegSized } from '../src/test_pictures';
 import { createContentServer, type ServerOptions } from './app';
 
 export const CATEGORY = {
@@ -23,8 +24,8 @@ export function catalogue({ largePicture = 0 }: { largePicture?: number } = {}):
   const images = join(content, 'images');
   mkdirSync(join(images, 'amor'), { recursive: true });
   mkdirSync(join(images, 'tiles'), { recursive: true });
-  writeFileSync(join(images, 'amor', '01.jpg'), 'jpeg1');
-  writeFileSync(join(images, 'tiles', 'amor.jpg'), 'tile');
+  writeFileSync(join(images, 'amor', '01.jpg'), jpegSized('jpeg1'));
+  writeFileSync(join(images, 'tiles', 'amor.jpg'), jpegSized('tile'));
   writeFileSync(join(dir, 'secret.jpg'), 'secret');
   mkdirSync(join(dir, 'outside'));
   writeFileSync(join(dir, 'outside', 'x.jpg'), 'secret');
@@ -33,7 +34,10 @@ export function catalogue({ largePicture = 0 }: { largePicture?: number } = {}):
   symlinkSync(join(images, 'amor', '01.jpg'), join(images, 'link-in.jpg'));
   writeFileSync(join(images, 'evil.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
   writeFileSync(join(images, 'page.html'), '<script>alert(1)</script>');
-  if (largePicture) writeFileSync(join(images, 'amor', 'large.jpg'), Buffer.alloc(largePicture, 0xab));
+  if (largePicture) {
+    const head = jpegSized('');
+    writeFileSync(join(images, 'amor', 'large.jpg'), Buffer.concat([head, Buffer.alloc(largePicture - head.length, 0xab)]));
+  }
   writeFileSync(join(content, 'catalogue.json'), JSON.stringify({ ads: { showAds: false }, categories: [CATEGORY] }));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');

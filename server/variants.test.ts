@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeVariants } from '../tooling/make_variants';
+import { jpegSized } from '../src/test_pictures';
 import { catalogue, start } from './test_support';
 import { pictureDigest } from './variants';
 
@@ -25,7 +26,7 @@ beforeAll(async () => {
   ({ content } = catalogue());
   original = await photo(320, 240);
   writeFileSync(join(content, 'images', 'amor', '01.jpg'), original);
-  // The tile stays the fixture's few bytes that are no picture: it cannot be converted.
+  // The tile stays the fixture's header with no pixels: it cannot be converted.
   await makeVariants(content, { log: () => {} });
 });
 
@@ -79,7 +80,10 @@ describe('smaller copies under the same address', () => {
   it('sends a picture that could not be converted as it is, and never the copy of a picture since changed', async () => {
     const { port } = await start({ contentDir: content });
     const tile = await fetch(`http://127.0.0.1:${port}/images/tiles/amor.jpg`, { headers: { accept: BROWSER_IMAGE_ACCEPT } });
-    expect([tile.headers.get('content-type'), await tile.text()]).toEqual(['image/jpeg', 'tile']);
+    expect([tile.headers.get('content-type'), Buffer.from(await tile.arrayBuffer()).equals(jpegSized('tile'))]).toEqual([
+      'image/jpeg',
+      true,
+    ]);
 
     const changed = await photo(300, 200);
     writeFileSync(join(content, 'images', 'amor', '01.jpg'), changed);

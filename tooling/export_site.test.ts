@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { gif } from '../src/test_pictures';
 import { catalogue } from '../server/test_support';
 import { pictureDigest, VARIANTS_DIR, variantPath } from '../server/variants';
 import { exportSite, listFileName, listMaps, queryValuePattern } from './export_site';
@@ -135,5 +136,15 @@ describe('the export', () => {
     expect(existsSync(join(copies, `${rel}.webp`))).toBe(true);
     expect(existsSync(join(copies, `${rel}.avif`))).toBe(false);
     expect(readdirSync(dir).filter((name) => /\.(part|old)-/.test(name))).toEqual([`export.part-${process.pid}-ghi789`]);
+  });
+
+  it('leaves out the pictures the server would not send, and says why', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'export');
+    writeFileSync(join(content, 'images', 'amor', 'lying.gif'), gif(10, 10, [[0, 0, 12_000, 12_000]]));
+    const summary = await exportSite(options(dir, content, out));
+    const images = join(out, 'content', 'images');
+    expect([existsSync(join(images, 'amor', 'lying.gif')), existsSync(join(images, 'amor', '01.jpg'))]).toEqual([false, true]);
+    expect(summary.refused).toEqual(['amor/lying.gif: its size cannot be read from its bytes']);
   });
 });

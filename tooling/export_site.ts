@@ -35,6 +35,7 @@ import { fileURLToPath } from 'node:url';
 import { compress } from '../server/answers';
 import { createContentServer, isCompressible, PICTURE_TYPES } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
+import { pictureRefusal } from '../server/picture_check';
 import { CONVERTIBLE, pictureDigest, VARIANT_FORMATS, VARIANTS_DIR, variantPath } from '../server/variants';
 import { CONTENT_LANGUAGE, DOCUMENT_FOLDER, documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
 import { inParallel } from './in_parallel';
@@ -265,6 +266,8 @@ export interface ExportSummary {
   pictures: number;
   copies: number;
   appFiles: number;
+  /** The pictures left out, each with why. */
+  refused: string[];
 }
 
 /** Writes the export into a new folder beside `out`, then puts it in place of `out` (an earlier export, or nothing). */
@@ -291,7 +294,7 @@ export async function exportSite(options: ExportOptions): Promise<ExportSummary>
 
 async function writeExport({ contentDir, distDir, assetsDir, publicUrl, out, documentOverrides, listen = '8080' }: ExportOptions) {
   const html = join(out, 'html');
-  const summary: ExportSummary = { documents: 0, lists: 0, pictures: 0, copies: 0, appFiles: 0 };
+  const summary: ExportSummary = { documents: 0, lists: 0, pictures: 0, copies: 0, appFiles: 0, refused: [] };
 
   // The answers the content server gives for this public address.
   const server = createContentServer({ contentDir, distDir, assetsDir, publicUrl, documentOverrides, watchCatalogue: false });
@@ -347,6 +350,12 @@ async function writeExport({ contentDir, distDir, assetsDir, publicUrl, out, doc
   const images = join(contentDir, 'images');
   for (const rel of filesBelow(images)) {
     if (!PICTURE_TYPES.has(extname(rel).toLowerCase())) continue;
+    // What the server would not send (a picture no phone could decode safely) is left out, with its reason.
+    const refusal = pictureRefusal(rel, readFileSync(join(images, rel)));
+    if (refusal) {
+      summary.refused.push(`${rel}: ${refusal}`);
+      continue;
+    }
     // A picture's tag is never taken for a copy's.
     const { mtime } = statSync(join(images, rel));
     const copyLike = Object.values(COPY_TIMES).includes(Math.floor(mtime.getTime() / 1000));
