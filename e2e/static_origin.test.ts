@@ -19,7 +19,7 @@ import { expect, test } from '@playwright/test';
 import { createContentServer } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
 import { documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
-import { exportSite } from '../tooling/export_site';
+import { exportSite, servedSite } from '../tooling/export_site';
 import { makeVariants } from '../tooling/make_variants';
 import { freePort, startNginx } from '../tooling/nginx';
 import { root } from '../tooling/prepare';
@@ -268,7 +268,7 @@ test('codes and names with any characters: each list and picture is found by eve
     const out = join(dir, 'export');
     await exportSite({ ...DIRS, contentDir, publicUrl: origin, out, listen: `127.0.0.1:${port}`, documentOverrides: { showAds: false } });
     // One list file per code and language, none shared.
-    expect(new Set(readdirSync(join(out, 'lists', 'de')).filter((name) => name.endsWith('.json'))).size).toBe(odd.length);
+    expect(new Set(readdirSync(join(servedSite(out)!, 'lists', 'de')).filter((name) => name.endsWith('.json'))).size).toBe(odd.length);
     const nginx = await startNginx(out, port);
     const ours = await contentServer(contentDir, origin);
     try {

@@ -1,10 +1,23 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { describe, expect, it } from 'vitest';
-import { gif } from '../src/test_pictures';
+import { gif, jpegSized } from '../src/test_pictures';
 import { catalogue } from '../server/test_support';
 import { pictureDigest, VARIANTS_DIR, variantPath } from '../server/variants';
-import { exportSite, listFileName, listMaps, queryValuePattern } from './export_site';
+import { exportSite, listFileName, listMaps, queryValuePattern, servedSite } from './export_site';
 
 const ODD = [
   'a&b',
@@ -99,22 +112,22 @@ describe('the export', () => {
     const { dir, content } = catalogue();
     const out = join(dir, 'export');
     await exportSite(options(dir, content, out));
-    const list = JSON.parse(readFileSync(join(out, 'lists', 'en', `${listFileName('amor')}.json`), 'utf8')) as string[];
+    const list = JSON.parse(readFileSync(join(servedSite(out)!, 'lists', 'en', `${listFileName('amor')}.json`), 'utf8')) as string[];
     expect(list[0]).toBe('https://content.example.org/images/amor/01.jpg');
-    expect(readFileSync(join(out, 'lists', 'none.json'), 'utf8')).toBe('[]');
-    expect(existsSync(join(out, 'html', 'app.js.gz'))).toBe(true);
+    expect(readFileSync(join(servedSite(out)!, 'lists', 'none.json'), 'utf8')).toBe('[]');
+    expect(existsSync(join(servedSite(out)!, 'html', 'app.js.gz'))).toBe(true);
     // What the server never sends is not exported: links out of the folder, pages in images/.
-    expect(existsSync(join(out, 'content', 'images', 'link-out.jpg'))).toBe(false);
-    expect(existsSync(join(out, 'content', 'images', 'page.html'))).toBe(false);
+    expect(existsSync(join(servedSite(out)!, 'content', 'images', 'link-out.jpg'))).toBe(false);
+    expect(existsSync(join(servedSite(out)!, 'content', 'images', 'page.html'))).toBe(false);
 
     rmSync(join(dir, 'dist', 'app.js'));
     await exportSite(options(dir, content, out));
-    expect(existsSync(join(out, 'html', 'app.js'))).toBe(false);
+    expect(existsSync(join(servedSite(out)!, 'html', 'app.js'))).toBe(false);
 
     writeFileSync(join(content, 'catalogue.json'), '{"categories": [{"cat": 1}]}');
     await expect(exportSite(options(dir, content, out))).rejects.toThrow();
-    expect(existsSync(join(out, 'lists', 'en', `${listFileName('amor')}.json`))).toBe(true);
-    expect(readdirSync(dirname(out)).filter((name) => name.includes('.part-') || name.includes('.old-'))).toEqual([]);
+    expect(existsSync(join(servedSite(out)!, 'lists', 'en', `${listFileName('amor')}.json`))).toBe(true);
+    expect(readdirSync(join(out, 'sites')).filter((name) => name.startsWith('part-'))).toHaveLength(0);
   });
   it('copies only the smaller copies that lie inside their folder, and clears what a stopped export left', async () => {
     const { dir, content } = catalogue();
@@ -131,11 +144,110 @@ describe('the export', () => {
     mkdirSync(`${out}.part-999999999-abc123`);
     mkdirSync(`${out}.old-999999999-def456`);
     mkdirSync(`${out}.part-${process.pid}-ghi789`);
+    mkdirSync(join(out, 'sites', 'part-999999999-jkl012'), { recursive: true });
+    writeFileSync(join(out, 'quillora-export.txt'), '');
     await exportSite(options(dir, content, out));
-    const copies = join(out, 'content', 'copies', 'images');
+    const copies = join(servedSite(out)!, 'content', 'copies', 'images');
     expect(existsSync(join(copies, `${rel}.webp`))).toBe(true);
     expect(existsSync(join(copies, `${rel}.avif`))).toBe(false);
     expect(readdirSync(dir).filter((name) => /\.(part|old)-/.test(name))).toEqual([`export.part-${process.pid}-ghi789`]);
+    expect(readdirSync(join(out, 'sites')).filter((name) => name.startsWith('part-'))).toEqual([]);
+  });
+
+  it('keeps each file’s time while its bytes stay, moves it on when they change, and keeps what is not its own', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'export');
+    const rel = join('content', 'images', 'amor', '01.jpg');
+    const secondsOf = (site: string, file: string) => Math.floor(statSync(join(site, file)).mtimeMs / 1000);
+    const digest = pictureDigest(readFileSync(join(content, 'images', 'amor', '01.jpg')));
+    const copy = join(content, VARIANTS_DIR, variantPath('amor/01.jpg', digest, 'avif'));
+    mkdirSync(dirname(copy), { recursive: true });
+    writeFileSync(copy, 'an avif copy');
+
+    await exportSite(options(dir, content, out));
+    const first = servedSite(out)!;
+    const copyRel = join('content', 'copies', 'images', 'amor', '01.jpg.avif');
+    expect(secondsOf(first, copyRel).toString(16)).toBe('3b000000');
+    writeFileSync(join(out, 'own', 'html', 'robots.txt'), 'mine');
+    writeFileSync(join(out, 'notes.txt'), 'mine');
+
+    await exportSite(options(dir, content, out));
+    const second = servedSite(out)!;
+    expect(second).not.toBe(first);
+    for (const file of [rel, copyRel, join('lists', 'en', `${listFileName('amor')}.json`), join('html', 'app.js')])
+      expect([file, secondsOf(second, file)]).toEqual([file, secondsOf(first, file)]);
+
+    // Other bytes of the same length, with the same time; the copy's bytes changed too.
+    const source = join(content, 'images', 'amor', '01.jpg');
+    const { atime, mtime, size } = statSync(source);
+    writeFileSync(source, jpegSized('jpeg2'));
+    utimesSync(source, atime, mtime);
+    expect(statSync(source).size).toBe(size);
+    writeFileSync(join(content, VARIANTS_DIR, variantPath('amor/01.jpg', pictureDigest(readFileSync(source)), 'avif')), 'another copy');
+    await exportSite(options(dir, content, out));
+    const third = servedSite(out)!;
+    expect(secondsOf(third, rel)).toBe(secondsOf(second, rel) + 1);
+    expect(secondsOf(third, copyRel).toString(16)).toBe('3b000001');
+    // The generation before stays for requests under way; the one before it goes. The operator's files stay.
+    expect(readdirSync(join(out, 'sites')).sort()).toEqual([basename(second), basename(third)].sort());
+    expect([readFileSync(join(out, 'own', 'html', 'robots.txt'), 'utf8'), readFileSync(join(out, 'notes.txt'), 'utf8')]).toEqual([
+      'mine',
+      'mine',
+    ]);
+  });
+
+  it('takes over an export from before generations, keeping what the operator added to it', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'export');
+    for (const [file, text] of [
+      ['conf/quillora.conf', '# ours'],
+      ['conf/tls.key', 'key'],
+      ['html/index.html', 'page'],
+      ['html/robots.txt', 'mine'],
+      ['lists/none.json', '[]'],
+    ]) {
+      mkdirSync(dirname(join(out, file!)), { recursive: true });
+      writeFileSync(join(out, file!), text!);
+    }
+    await exportSite(options(dir, content, out));
+    expect(lstatSync(join(out, 'conf')).isSymbolicLink()).toBe(true);
+    // The running nginx serves the old folders until its reload.
+    expect(readFileSync(join(out, 'html', 'robots.txt'), 'utf8')).toBe('mine');
+    await exportSite(options(dir, content, out));
+    expect(readdirSync(out).filter((name) => ['html', 'lists', 'content'].includes(name))).toEqual([]);
+    const before = join(out, 'own', 'before-generations');
+    expect([readFileSync(join(before, 'conf', 'tls.key'), 'utf8'), readFileSync(join(before, 'html', 'robots.txt'), 'utf8')]).toEqual([
+      'key',
+      'mine',
+    ]);
+  });
+
+  it('stopped on its way by a signal, removes what it wrote and stops', async () => {
+    const { dir, content } = catalogue();
+    const out = join(dir, 'export');
+    const categories = Array.from({ length: 400 }, (_, i) => ({ cat: `c${i}`, names: { en: `C ${i}` }, tile: 'tiles/amor.jpg' }));
+    writeFileSync(join(content, 'catalogue.json'), JSON.stringify({ categories }));
+    const script = join(dir, 'stopped.mts');
+    writeFileSync(
+      script,
+      `import { existsSync, readdirSync } from 'node:fs';
+import { exportSite } from ${JSON.stringify(join(import.meta.dirname, 'export_site.ts'))};
+const sites = ${JSON.stringify(join(out, 'sites'))};
+const watch = setInterval(() => {
+  const part = existsSync(sites) && readdirSync(sites).find((name) => name.startsWith('part-'));
+  if (part && existsSync(sites + '/' + part + '/lists')) process.kill(process.pid, 'SIGTERM');
+}, 5);
+await exportSite(${JSON.stringify(options(dir, content, out))});
+clearInterval(watch);
+console.log('finished');
+`,
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let said = '';
+    child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const [code, signal] = (await once(child, 'exit')) as [number | null, string | null];
+    expect([code, signal, said]).toEqual([null, 'SIGTERM', '']);
+    expect(readdirSync(join(out, 'sites'))).toEqual([]);
   });
 
   it('leaves out the pictures the server would not send, and says why', async () => {
@@ -143,7 +255,7 @@ describe('the export', () => {
     const out = join(dir, 'export');
     writeFileSync(join(content, 'images', 'amor', 'lying.gif'), gif(10, 10, [[0, 0, 12_000, 12_000]]));
     const summary = await exportSite(options(dir, content, out));
-    const images = join(out, 'content', 'images');
+    const images = join(servedSite(out)!, 'content', 'images');
     expect([existsSync(join(images, 'amor', 'lying.gif')), existsSync(join(images, 'amor', '01.jpg'))]).toEqual([false, true]);
     expect(summary.refused).toEqual(['amor/lying.gif: its size cannot be read from its bytes']);
   });

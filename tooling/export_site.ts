@@ -7,25 +7,28 @@
 //
 // The export is an nginx prefix: nginx -p DIR -e logs/error.log -c conf/nginx.conf
 //
-//   html/                  the app, remote-config/, assets/ (the document root)
-//   content/images/        the pictures
-//   content/copies/images/ their AVIF and WebP copies, as <picture>.<format>
-//   lists/<code>/<name>.json, lists/none.json   the image lists
-//   conf/                  deploy/*.conf, and what this export adds: the list map,
-//                          the page's policy, the listening address
-//   logs/, run/            nginx's own
+//   sites/<generation>/    one export, whole:
+//     html/                  the app, remote-config/, assets/ (the document root)
+//     content/images/        the pictures
+//     content/copies/images/ their AVIF and WebP copies, as <picture>.<format>
+//     lists/<code>/<name>.json, lists/none.json   the image lists
+//     conf/                  deploy/*.conf, and what this export adds: the list map,
+//                            the page's policy, the listening address, the generation's name
+//   conf                   a link to the served generation's conf/
+//   logs/, run/, own/      nginx's own, and the operator's: never touched
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
-  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  lstatSync,
   realpathSync,
   renameSync,
   rmSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -42,8 +45,15 @@ import { inParallel } from './in_parallel';
 
 export const DEPLOY_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'deploy');
 
-/** The file that marks a folder as an export (so a new export may replace it). */
-const MARK = join('conf', 'quillora.conf');
+/** The file that marks a folder as an export (so a new export may write into it). */
+const MARK = 'quillora-export.txt';
+const MARK_TEXT = `A Quillora export (npm run export). It writes sites/ and conf (a link to the configuration of the
+generation nginx serves after its next reload) and nothing else: logs/, run/, own/ and any other file here are yours.
+own/conf/*.conf is included in the server blocks, own/html/ is served where the app has no file, own/tls/ holds the
+certificate (fullchain.pem) and key (privkey.pem) of the TLS server block. See deploy/README.md.
+`;
+/** The folder of the generations, each a whole site: html/, lists/, content/, conf/. */
+const SITES = 'sites';
 
 /**
  * A category code as a file name, one to one, on any file system: lower-case
@@ -206,16 +216,21 @@ function fileInside(root: string, path: string): boolean {
 }
 
 /**
- * Folders an export that was stopped mid-way left beside `out` (`.part-PID-…`,
- * `.old-PID-…`): gone once the process that made them is gone.
+ * Folders an export that was stopped mid-way left: `part-PID-…` in `sites`
+ * (and, from an export before generations, `.part-PID-…` and `.old-PID-…`
+ * beside the export), once the process that made them is gone.
  */
 function removeLitter(out: string): void {
-  const prefix = `${basename(out)}.`;
-  for (const name of readdirSync(dirname(out))) {
-    const match = /^(?:part|old)-(\d+)-[a-z0-9]+$/.exec(name.startsWith(prefix) ? name.slice(prefix.length) : '');
-    if (!match || alive(Number(match[1]))) continue;
-    rmSync(join(dirname(out), name), { recursive: true, force: true });
-  }
+  const litter = (dir: string, prefix: string) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      const match = /^(?:part|old)-(\d+)-[a-z0-9]+$/.exec(name.startsWith(prefix) ? name.slice(prefix.length) : '');
+      if (!match || alive(Number(match[1]))) continue;
+      rmSync(join(dir, name), { recursive: true, force: true });
+    }
+  };
+  litter(dirname(out), `${basename(out)}.`);
+  litter(join(out, SITES), '');
 }
 
 function alive(pid: number): boolean {
@@ -227,25 +242,71 @@ function alive(pid: number): boolean {
   }
 }
 
-function writeFile(target: string, bytes: Buffer, mtime?: Date): void {
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
-  if (mtime) utimesSync(target, mtime, mtime);
-}
+/**
+ * The times the smaller copies carry, by format (seconds, the first of a
+ * range of 2^24): nginx's tags start with the time in hex, so a tag says which
+ * copy a client checks (deploy/quillora.conf): "3b… for AVIF, "3c… for WebP.
+ * No other file is given a time inside those ranges.
+ */
+export const COPY_TIMES: Readonly<Record<string, number>> = { avif: 0x3b000000, webp: 0x3c000000 };
+const COPY_RANGE = 2 ** 24;
+const COPIES_END = 0x3d000000;
 
 /**
- * The times the copies carry, by format (seconds): nginx's tags start with the
- * time, so a tag says which copy a client checks (deploy/quillora.conf).
+ * Writes the files of one generation, each with the time its tag is made of
+ * (nginx tags a file by its time and size): the time of the same file in the
+ * previous generation where the bytes are the same, so a client's tag still
+ * holds; else one past it at least, so a tag never comes back for other bytes
+ * (a picture replaced by another of the same size and time included), and
+ * Last-Modified only moves on.
  */
-export const COPY_TIMES: Readonly<Record<string, number>> = { avif: 1_000_000_000, webp: 1_000_000_001 };
+class Writer {
+  constructor(
+    private readonly site: string,
+    private readonly previous: string | undefined,
+  ) {}
 
-/** A file copied with its time (so its Last-Modified is the server's), and its gzip form beside it where it is sent compressed. */
-function copyServed(source: string, target: string, time?: Date): void {
-  mkdirSync(dirname(target), { recursive: true });
-  copyFileSync(source, target);
-  const mtime = time ?? statSync(source).mtime;
-  utimesSync(target, mtime, mtime);
-  if (isCompressible(target)) writeFile(`${target}.gz`, compress(readFileSync(source), 'gzip'), mtime);
+  /** `bytes` at `rel` below the site; `wanted`: the time it would have (seconds), `copy`: the range of a smaller copy. */
+  put(rel: string, bytes: Buffer, wanted: number, copy?: number): void {
+    const target = join(this.site, rel);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+    const seconds = this.timeFor(rel, bytes, copy ?? wanted, copy);
+    utimesSync(target, seconds, seconds);
+    if (isCompressible(target)) {
+      writeFileSync(`${target}.gz`, compress(bytes, 'gzip'));
+      utimesSync(`${target}.gz`, seconds, seconds);
+    }
+  }
+
+  /** An answer the server sent, and its gzip form as the server sent it. */
+  putAnswer(rel: string, bytes: Buffer, gzip: Buffer): void {
+    const target = join(this.site, rel);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+    writeFileSync(`${target}.gz`, gzip);
+    const seconds = this.timeFor(rel, bytes, Math.floor(Date.now() / 1000));
+    for (const file of [target, `${target}.gz`]) utimesSync(file, seconds, seconds);
+  }
+
+  /** A file of the site that no tag is made of (nginx's configuration). */
+  putPlain(rel: string, text: string): void {
+    mkdirSync(dirname(join(this.site, rel)), { recursive: true });
+    writeFileSync(join(this.site, rel), text);
+  }
+
+  private timeFor(rel: string, bytes: Buffer, wanted: number, copy?: number): number {
+    let seconds = Math.floor(wanted);
+    const before = this.previous && join(this.previous, rel);
+    if (before && existsSync(before)) {
+      const stat = statSync(before);
+      const then = Math.floor(stat.mtimeMs / 1000);
+      if (stat.isFile() && stat.size === bytes.length && readFileSync(before).equals(bytes)) return then;
+      seconds = Math.max(seconds, then + 1);
+    }
+    if (copy !== undefined) return Math.min(seconds, copy + COPY_RANGE - 1);
+    return seconds >= COPY_TIMES.avif! && seconds < COPIES_END ? COPIES_END : seconds;
+  }
 }
 
 export interface ExportOptions {
@@ -270,30 +331,95 @@ export interface ExportSummary {
   refused: string[];
 }
 
-/** Writes the export into a new folder beside `out`, then puts it in place of `out` (an earlier export, or nothing). */
-export async function exportSite(options: ExportOptions): Promise<ExportSummary> {
-  const out = resolve(options.out);
-  if (existsSync(out) && readdirSync(out).length > 0 && !existsSync(join(out, MARK))) {
-    throw new Error(`${out} holds files that are not an export: name an empty or a new folder.`);
-  }
-  mkdirSync(dirname(out), { recursive: true });
-  removeLitter(out);
-  const part = `${out}.part-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
+/** The folder of the generation nginx is told to serve (`conf` names it), or undefined. */
+export function servedSite(out: string): string | undefined {
+  const conf = join(resolve(out), 'conf');
   try {
-    const summary = await writeExport({ ...options, out: part });
-    const old = `${out}.old-${process.pid}-${Math.random().toString(36).slice(2, 8)}`;
-    if (existsSync(out)) renameSync(out, old);
-    renameSync(part, out);
-    rmSync(old, { recursive: true, force: true });
-    return summary;
-  } catch (error) {
-    rmSync(part, { recursive: true, force: true });
-    throw error;
+    if (!lstatSync(conf).isSymbolicLink()) return existsSync(join(conf, 'quillora.conf')) ? resolve(out) : undefined;
+    return dirname(realpathSync(conf));
+  } catch {
+    return undefined;
   }
 }
 
-async function writeExport({ contentDir, distDir, assetsDir, publicUrl, out, documentOverrides, listen = '8080' }: ExportOptions) {
-  const html = join(out, 'html');
+/** What the export writes at the top of its folder, beside the generations. */
+const OWN_FOLDERS = ['own/conf', 'own/html', 'own/tls'];
+/** The top-level folders of an export written before generations: served by a running nginx until its reload. */
+const FLAT = ['html', 'lists', 'content'];
+/** Where the configuration and the app's folder of an export from before generations are kept, with the operator's files in them. */
+const BEFORE = join('own', 'before-generations');
+
+function moveAside(from: string, to: string): void {
+  mkdirSync(dirname(to), { recursive: true });
+  rmSync(to, { recursive: true, force: true });
+  renameSync(from, to);
+}
+
+/**
+ * Writes a new generation into `out/sites/`, then points `out/conf` at its
+ * configuration; a running nginx serves the generation it was told of until
+ * `-s reload`, and then the new one (the one before is kept for requests still
+ * under way, older ones go). Everything else in `out` is the operator's and
+ * stays: `logs/`, `run/`, `own/` (configuration of their own, TLS files,
+ * static files) and any file of theirs.
+ */
+export async function exportSite(options: ExportOptions): Promise<ExportSummary> {
+  const out = resolve(options.out);
+  const previous = servedSite(out);
+  if (existsSync(out) && readdirSync(out).length > 0 && !previous && !existsSync(join(out, MARK))) {
+    throw new Error(`${out} holds files that are not an export: name an empty or a new folder.`);
+  }
+  const sites = join(out, SITES);
+  mkdirSync(sites, { recursive: true });
+  removeLitter(out);
+  const id = `${new Date().toISOString().replace(/[-:.]/g, '').toLowerCase()}-${Math.random().toString(36).slice(2, 8)}`;
+  const part = join(sites, `part-${process.pid}-${Math.random().toString(36).slice(2, 8)}`);
+  const leave = () => rmSync(part, { recursive: true, force: true });
+  // Stopped on the way (Ctrl-C, a kill): what was written goes with the process.
+  const stop = (signal: NodeJS.Signals) => {
+    leave();
+    process.kill(process.pid, signal);
+  };
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  for (const signal of signals) process.once(signal, stop);
+  try {
+    const summary = await writeExport({ ...options, out: part }, id, previous);
+    renameSync(part, join(sites, id));
+    const flat = previous === out;
+    // An export from before generations: its conf/ makes room for the link, kept with what the operator added to it.
+    if (flat) moveAside(join(out, 'conf'), join(out, BEFORE, 'conf'));
+    const link = join(out, `conf.new-${process.pid}`);
+    rmSync(link, { force: true });
+    symlinkSync(join(SITES, id, 'conf'), link);
+    renameSync(link, join(out, 'conf'));
+    writeFileSync(join(out, MARK), MARK_TEXT);
+    for (const folder of ['logs', 'run', ...OWN_FOLDERS]) mkdirSync(join(out, folder), { recursive: true });
+    // What is no longer served by anything: generations before the previous one, and an export's folders from before
+    // generations once the generation served before this one is not one of them (its html/ kept aside, as it may hold
+    // the operator's files).
+    const kept = new Set([id, ...(previous && !flat ? [basename(previous)] : [])]);
+    for (const name of readdirSync(sites)) {
+      if (!kept.has(name) && !name.startsWith('part-')) rmSync(join(sites, name), { recursive: true, force: true });
+    }
+    if (!flat) {
+      if (existsSync(join(out, 'html', 'index.html'))) moveAside(join(out, 'html'), join(out, BEFORE, 'html'));
+      for (const folder of FLAT) rmSync(join(out, folder), { recursive: true, force: true });
+    }
+    return summary;
+  } catch (error) {
+    leave();
+    throw error;
+  } finally {
+    for (const signal of signals) process.off(signal, stop);
+  }
+}
+
+async function writeExport(
+  { contentDir, distDir, assetsDir, publicUrl, out: site, documentOverrides, listen = '8080' }: ExportOptions,
+  id: string,
+  previous: string | undefined,
+) {
+  const files = new Writer(site, previous);
   const summary: ExportSummary = { documents: 0, lists: 0, pictures: 0, copies: 0, appFiles: 0, refused: [] };
 
   // The answers the content server gives for this public address.
@@ -306,78 +432,79 @@ async function writeExport({ contentDir, distDir, assetsDir, publicUrl, out, doc
     return got;
   };
   /** An answer and its gzip form, as the server sends them. */
-  const saveAnswer = async (path: string, target: string) => {
-    writeFile(target, (await answer(path, 'identity')).body);
-    writeFile(`${target}.gz`, (await answer(path, 'gzip')).body);
-  };
+  const saveAnswer = async (path: string, rel: string) =>
+    files.putAnswer(rel, (await answer(path, 'identity')).body, (await answer(path, 'gzip')).body);
   try {
     for (const code of LANGUAGES) {
       const name = documentFileName(code);
-      await saveAnswer(`${DOCUMENT_FOLDER}${name}`, join(html, DOCUMENT_FOLDER, name));
+      await saveAnswer(`${DOCUMENT_FOLDER}${name}`, join('html', DOCUMENT_FOLDER, name));
       summary.documents++;
     }
     const cats = readCatalogueData(contentDir).categories.map((category) => category.cat);
     const jobs = cats.flatMap((cat) =>
       LANGUAGES.map((code) => async () => {
-        await saveAnswer(imageListAddress('', cat, code), join(out, 'lists', code, `${listFileName(cat)}.json`));
+        await saveAnswer(imageListAddress('', cat, code), join('lists', code, `${listFileName(cat)}.json`));
         summary.lists++;
       }),
     );
     await inParallel(jobs, 8);
     // What an unknown category or language gets.
-    await saveAnswer('/imagens.php?cat=&language=', join(out, 'lists', 'none.json'));
+    await saveAnswer('/imagens.php?cat=&language=', join('lists', 'none.json'));
     const page = await answer('/', 'identity');
     const policy = String(page.headers['content-security-policy'] ?? '');
     if (policy === '' || /["\\\n]/.test(policy))
       throw new Error(`The page's policy cannot be written into nginx's configuration: ${policy}`);
-    writeFile(
-      join(out, 'conf', 'page_policy.conf'),
-      Buffer.from(
-        `# Written by npm run export: the page's policy, with its inline scripts' hashes.\nadd_header Content-Security-Policy "${policy}" always;\n`,
-      ),
+    files.putPlain(
+      join('conf', 'page_policy.conf'),
+      `# Written by npm run export: the page's policy, with its inline scripts' hashes.\nadd_header Content-Security-Policy "${policy}" always;\n`,
     );
-    writeFile(join(out, 'conf', 'lists.map'), Buffer.from(listMaps(cats)));
+    files.putPlain(join('conf', 'lists.map'), listMaps(cats));
   } finally {
     await new Promise((closed) => server.close(closed));
     server.closeAllConnections();
   }
 
+  const copied = (source: string, rel: string, copy?: number) => {
+    files.put(rel, readFileSync(source), statSync(source).mtimeMs / 1000, copy);
+  };
   for (const rel of filesBelow(distDir)) {
-    copyServed(join(distDir, rel), join(html, rel));
+    copied(join(distDir, rel), join('html', rel));
     summary.appFiles++;
   }
-  for (const rel of filesBelow(assetsDir)) copyServed(join(assetsDir, rel), join(html, 'assets', rel));
+  for (const rel of filesBelow(assetsDir)) copied(join(assetsDir, rel), join('html', 'assets', rel));
   const images = join(contentDir, 'images');
   for (const rel of filesBelow(images)) {
     if (!PICTURE_TYPES.has(extname(rel).toLowerCase())) continue;
+    const bytes = readFileSync(join(images, rel));
     // What the server would not send (a picture no phone could decode safely) is left out, with its reason.
-    const refusal = pictureRefusal(rel, readFileSync(join(images, rel)));
+    const refusal = pictureRefusal(rel, bytes);
     if (refusal) {
       summary.refused.push(`${rel}: ${refusal}`);
       continue;
     }
-    // A picture's tag is never taken for a copy's.
-    const { mtime } = statSync(join(images, rel));
-    const copyLike = Object.values(COPY_TIMES).includes(Math.floor(mtime.getTime() / 1000));
-    copyServed(join(images, rel), join(out, 'content', 'images', rel), copyLike ? new Date(mtime.getTime() + 2000) : undefined);
+    files.put(join('content', 'images', rel), bytes, statSync(join(images, rel)).mtimeMs / 1000);
     summary.pictures++;
     if (!CONVERTIBLE.has(extname(rel).toLowerCase())) continue;
-    const digest = pictureDigest(readFileSync(join(images, rel)));
+    const digest = pictureDigest(bytes);
     for (const { ext } of VARIANT_FORMATS) {
       const copy = join(contentDir, VARIANTS_DIR, variantPath(rel, digest, ext));
       // An empty copy marks a picture that could not be made smaller: it is sent as it is. A copy whose real
       // path lies outside the copies' folder (a link out) is never exported, as the server never sends it.
       if (!fileInside(join(contentDir, VARIANTS_DIR), copy) || statSync(copy).size === 0) continue;
-      copyServed(copy, join(out, 'content', 'copies', 'images', `${rel}.${ext}`), new Date((COPY_TIMES[ext] ?? 0) * 1000));
+      copied(copy, join('content', 'copies', 'images', `${rel}.${ext}`), COPY_TIMES[ext]);
       summary.copies++;
     }
   }
 
   for (const name of readdirSync(DEPLOY_DIR).filter((file) => file.endsWith('.conf'))) {
-    copyFileSync(join(DEPLOY_DIR, name), join(out, 'conf', basename(name)));
+    files.putPlain(join('conf', name), readFileSync(join(DEPLOY_DIR, name), 'utf8'));
   }
-  writeFile(join(out, 'conf', 'listen.conf'), Buffer.from(`# Written by npm run export: where nginx listens.\nlisten ${listen};\n`));
-  mkdirSync(join(out, 'logs'), { recursive: true });
-  mkdirSync(join(out, 'run'), { recursive: true });
+  files.putPlain(join('conf', 'listen.conf'), `# Written by npm run export: where nginx listens.\nlisten ${listen};\n`);
+  files.putPlain(
+    join('conf', 'site.conf'),
+    `# Written by npm run export: the generation this configuration serves.\nmap $host $quillora_site {\n    default ${SITES}/${id};\n}\n`,
+  );
+  // The operator's folder, as the configuration reaches it (its paths are relative to this folder).
+  symlinkSync(join('..', '..', '..', 'own'), join(site, 'conf', 'own'));
   return summary;
 }
