@@ -2,13 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tooling/find_chromium.mjs';
 import { NGINX_PORT, originOf, SERVER_PORT, TEST_PERMISSIONS } from './e2e/origins';
 
-/** The flows that run against nginx on an export as well: home, a list and its share, favourites, offline, a share without a worker. */
+/** The flows that run against nginx on an export as well: home, a list and its share, favourites, offline, the test ads, a share without a worker. */
 const STATIC_ORIGIN_FLOWS = [
   'home.test.ts',
   'lista.test.ts',
   'favoritos.test.ts',
   'faults/offline.test.ts',
   'static_origin.test.ts',
+  'ads.test.ts',
   'share_refused.test.ts',
 ];
 

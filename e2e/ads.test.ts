@@ -3,6 +3,8 @@ import { adsOn, consoleLines, onTop, snap } from './helpers';
 
 test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {
   const lines = consoleLines(page);
+  const failed: string[] = [];
+  page.on('response', (response) => void (response.status() >= 400 && failed.push(`${response.status()} ${response.url()}`)));
   await adsOn(page);
   await page.goto('/');
   const fullScreen = page.getByTestId('fullscreen-ad');
@@ -41,6 +43,7 @@ test('the whole launch with test ads: app-open ad, banners, the interstitial on 
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('exit-banner').getByTestId('banner-ad')).toBeVisible();
   await snap(page, 'ads-exit-dialog');
+  expect(failed).toEqual([]);
 });
 
 test('with the ad endpoint answering no fill the app runs as if ads were off', async ({ page }) => {

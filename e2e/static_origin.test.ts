@@ -7,11 +7,12 @@
 //   Last-Modified: nginx also dates the documents and lists (their export time);
 //   Accept-Ranges: nginx offers ranges on every file;
 //   Content-Encoding, Content-Length: where br is offered, nginx sends gzip (the body is the same);
+//   a fill's id (/ads/<format>): each answer's own;
 //   Vary of the page: ours names Sec-Fetch-Mode too, as it writes the document into a navigation's page
 //   (asked for here as a script would, it is the same page); the static origin's page is always the page alone.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -78,7 +79,13 @@ function comparable(got: Got, asked: Asked) {
     delete headers['content-encoding'];
     delete headers['content-length'];
   }
-  return { status: got.status, headers, body: decoded(got).toString('base64') };
+  // A fill's id is the network's own for each answer.
+  const body = asked.path.startsWith('/ads/')
+    ? decoded(got)
+        .toString()
+        .replace(/"id":"test-([a-z-]+)-[^"]+"/, '"id":"test-$1-ID"')
+    : decoded(got).toString('base64');
+  return { status: got.status, headers, body };
 }
 
 function filesBelow(dir: string, rel = ''): string[] {
@@ -109,10 +116,24 @@ function urlSet(contentDir: string): Asked[] {
       { path: `/imagens.php?cat=${lowerHex}&language=it%61liano`, headers: { Range: 'bytes=0-9' } },
     );
     set.push({ path: `/imagens.php?${new URLSearchParams({ cat, language: 'alemao' })}` });
+    // As a browser's address bar sends it: quotes, braces, brackets and the like as they are.
+    const asTyped = encodeURIComponent(cat).replace(/%(22|5C|7B|7D|7C|5E|60|5B|5D|3C|3E)/g, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    set.push({ path: `/imagens.php?language=ingles&cat=${asTyped}` });
     set.push({ path: `/imagens.php?language=frances&cat=${encodeURIComponent(cat)}&cat=other` });
   }
   for (const path of ['/imagens.php', '/imagens.php?cat=nothing&language=ingles', '/imagens.php?cat=bomdia&language=klingon'])
     set.push({ path });
+  // Argument names in any case, as written (an encoded name is another name), the first of each.
+  for (const query of [
+    'CAT=bomdia&LANGUAGE=ingles',
+    'c%61t=bomdia&language=ingles',
+    'xcat=amor&cat=bomdia&language=ingles',
+    'cat=bomdia;language=ingles',
+    'cat&cat=bomdia&language=ingles',
+  ])
+    set.push({ path: `/imagens.php?${query}` });
   const pictures = filesBelow(join(contentDir, 'images')).filter((path) => !path.split('/').some((part) => part.startsWith('.')));
   const seenTypes = new Map<string, number>();
   for (const picture of pictures) {
@@ -132,7 +153,19 @@ function urlSet(contentDir: string): Asked[] {
   for (const file of filesBelow(DIRS.distDir).filter((name) => name !== 'index.html')) {
     set.push(...withEncodings(`/${file}`, ['', 'gzip']));
   }
+  // The test ad network: fills (each with an id of its own), creatives at the sizes asked for, refusals.
+  for (const format of ['banner', 'interstitial', 'app-open']) {
+    for (const query of ['', '?unit=u&w=412&h=62', '?w=2000', '?h=1', '?w=0412&h=62', '?w=2001&h=abc', '?w=%34%31&h=9'])
+      set.push(
+        ...withEncodings(`/ads/${format}${query}`, ['', 'gzip']),
+        ...withEncodings(`/ads/creative/${format}.svg${query}`, ['', 'gzip']),
+      );
+  }
   const refused = [
+    '/ads/',
+    '/ads/video',
+    '/ads/creative/video.svg',
+    '/ads/banner/',
     '/remote-config/quillora-xx.json',
     '/remote-config/quillora.json.gz',
     '/remote-config/',
@@ -237,6 +270,67 @@ test('on the sample catalogue, nginx answers every request of the app as the con
   }
 });
 
+/** One request written as it is on its own connection: the status and the headers of the answer (lower case), and its body. */
+function rawAsk(port: number, text: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1');
+    let data = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (data += chunk));
+    socket.on('error', fail);
+    socket.on('end', () => {
+      const [head = '', ...rest] = data.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      done({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+    socket.end(text);
+  });
+}
+
+test('requests the parser refuses: the same bound on a request’s head, the same refusals with the same headers', async ({ baseURL }) => {
+  const ours = await contentServer(join(root, 'content'), baseURL!);
+  try {
+    const nginxPort = Number(new URL(baseURL!).port);
+    const host = new URL(baseURL!).host;
+    const request = (target: string, lines: string[]) =>
+      `GET ${target} HTTP/1.1\r\nHost: ${host}\r\n${lines.map((line) => `${line}\r\n`).join('')}Connection: close\r\n\r\n`;
+    const cases: [string, string, number][] = [
+      ['a 12 KB header', request('/', [`X-Long: ${'a'.repeat(12_000)}`]), 200],
+      ['a 20 KB header', request('/', [`X-Long: ${'a'.repeat(20_000)}`]), 431],
+      [
+        '20 headers of 900 bytes',
+        request(
+          '/',
+          Array.from({ length: 20 }, (_, i) => `X-${i}: ${'b'.repeat(900)}`),
+        ),
+        431,
+      ],
+      ['a 20 KB address', request(`/${'c'.repeat(20_000)}`, []), 431],
+      ['a header line with no colon', request('/', ['Not a header']), 400],
+    ];
+    for (const [name, text, status] of cases) {
+      const [a, b] = [await rawAsk(ours.port, text), await rawAsk(nginxPort, text)];
+      expect([name, a.status, b.status]).toEqual([name, status, status]);
+      if (status === 200) continue;
+      for (const header of [
+        'content-type',
+        'cache-control',
+        'x-content-type-options',
+        'referrer-policy',
+        'permissions-policy',
+        'x-frame-options',
+      ])
+        expect([name, header, b.headers[header]]).toEqual([name, header, a.headers[header]]);
+      expect([name, b.body]).toEqual([name, a.body]);
+    }
+  } finally {
+    await ours.stop();
+  }
+});
+
 test('codes and names with any characters: each list and picture is found by every spelling of its address', async () => {
   test.setTimeout(120_000);
   const dir = mkdtempSync(join(tmpdir(), 'quillora-odd-'));
@@ -253,7 +347,7 @@ test('codes and names with any characters: each list and picture is found by eve
     writeFileSync(join(images, 'y.gif'), Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64'));
     writeFileSync(join(images, 'readme.txt'), 'not a picture');
     writeFileSync(join(contentDir, 'images', '.hidden.jpg'), 'hidden');
-    const odd = ['a&b', 'a b', '50%', 'ção', 'A', 'a', '_41', 'x+y=z', "it's (1)*!~.", '#?/', 'é'.repeat(120)];
+    const odd = ['a&b', 'a b', '50%', 'ção', 'A', 'a', '_41', 'x+y=z', "it's (1)*!~.", '#?/', '{"a\\b"}', '[x]|^`<>', 'é'.repeat(120)];
     const categories = odd.map((cat, i) => ({
       cat,
       names: { en: `Category ${i}` },

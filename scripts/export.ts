@@ -15,12 +15,15 @@ if (!out || !publicUrl) {
   process.exit(1);
 }
 const origin = normalisePublicUrl(publicUrl);
+const ads = adSettingsFromEnv();
+if (ads.adLatencyMs) console.warn('AD_LATENCY_MS is not exported: nginx answers the test ad network at once.');
 const dirs = await prepare();
 const summary = await exportSite({
   ...dirs,
   publicUrl: origin,
   out,
-  documentOverrides: adSettingsFromEnv().documentOverrides,
+  documentOverrides: ads.documentOverrides,
+  adFill: ads.adFill,
   listen: process.env.LISTEN,
 });
 const dir = resolve(out);

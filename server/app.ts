@@ -15,6 +15,7 @@ import { cachedLocalAddresses, normalisePublicUrl, originFor, varyingHeaders, ty
 import { isNavigation, pageLanguage, PagesWithDocument } from './page';
 import { serveAd, type AdOptions } from './test_ads';
 import { PictureChecks } from './picture_check';
+import { argument } from './query';
 import { PictureVariants } from './variants';
 import {
   CORS,
@@ -24,6 +25,7 @@ import {
   PICTURE_TYPES,
   contentSecurityPolicy,
   inlineScriptHashes,
+  refuseRequest,
   send,
   sendAnswer,
   sendFile,
@@ -144,8 +146,8 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
       );
     }
     if (path === '/imagens.php') {
-      const code = catalogue.listLanguage(url.searchParams.get('language') ?? '');
-      const cat = url.searchParams.get('cat') ?? '';
+      const code = catalogue.listLanguage(argument(rawUrl, 'language') ?? '');
+      const cat = argument(rawUrl, 'cat') ?? '';
       const current = catalogue;
       // Unknown categories and languages share one empty answer, so request values cannot grow the cache.
       if (!code || !current.hasCategory(cat))
@@ -163,7 +165,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
       );
     }
     if (path.startsWith('/ads/')) {
-      return serveAd(res, url, origin, options, (status, headers, body) => send(req, res, status, headers, body), CORS);
+      return serveAd(res, rawUrl, origin, options, (status, headers, body) => send(req, res, status, headers, body), CORS);
     }
     if (path.startsWith('/images/')) {
       const rest = path.slice('/images/'.length);
@@ -252,6 +254,7 @@ export function createContentServer(options: ServerOptions): Server & { content:
   server.on('close', () => (address = undefined));
   const content = createContentHandler({ listening, ...options });
   server.keepAliveTimeout = timeouts.keepAliveTimeout;
+  server.on('clientError', refuseRequest);
   guardConnections(server, { ...options.writeTimeouts, maxConnections: options.maxConnections ?? defaultMaxConnections() });
   server.on('close', () => content.close());
   return Object.assign(server, { content });

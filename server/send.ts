@@ -3,8 +3,8 @@
 // short text; every one with the security headers and its length said up front.
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync } from 'node:fs';
-import { pipeline } from 'node:stream';
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { pipeline, type Duplex } from 'node:stream';
+import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 import { compress, COMPRESS_LATER_BYTES, type JsonAnswer } from './answers';
 import type { ServedFile } from './files';
@@ -61,7 +61,7 @@ export function inlineScriptHashes(html: Buffer): string[] {
   );
 }
 
-const SECURITY_HEADERS = {
+export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
@@ -212,4 +212,30 @@ export function sendFile(req: Req, res: Res, file: ServedFile | undefined, cache
   }
   // The file's stream ends with the answer however the answer ends (a client gone mid-way included), so its descriptor is closed.
   pipeline(createReadStream(file.path, { start, end, highWaterMark: READ_BYTES }), res, () => {});
+}
+
+/** The texts of the refusals the HTTP parser makes (the static origin answers the same, deploy/quillora.conf). */
+const REFUSALS: Record<number, string> = { 400: 'Bad request', 408: 'Request timeout', 431: 'Request header fields too large' };
+
+/**
+ * A request the HTTP parser refused (too long a head, a malformed one, one
+ * too slow): answered as Node would (431, 408, 400), with the headers every
+ * answer carries, then closed.
+ */
+export function refuseRequest(error: NodeJS.ErrnoException, socket: Duplex): void {
+  const answering = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const text = REFUSALS[status]!;
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': text.length,
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}Connection: close\r\n\r\n${text}`);
 }

@@ -33,6 +33,8 @@ const ODD = [
   '#?/&=',
   '..',
   '%2F',
+  '{"a\\b"}',
+  '[x]|^`<>',
   'é'.repeat(120),
   'é'.repeat(121),
 ];
@@ -60,7 +62,7 @@ function spellings(value: string): string[] {
       .map((byte, i) => {
         const char = String.fromCharCode(byte);
         if (i % 2) return hex(byte).toUpperCase();
-        return byte < 0x80 && encodeURIComponent(char) === char ? char : hex(byte);
+        return byte < 0x80 && (encodeURIComponent(char) === char || '"\\{}|^`[]<>'.includes(char)) ? char : hex(byte);
       })
       .join(''),
   ];
@@ -69,7 +71,7 @@ function spellings(value: string): string[] {
 describe('the expression for every spelling of a query value', () => {
   it.each(ODD)('%s: matches each of its spellings and none of the others', (value) => {
     const pattern = new RegExp(queryValuePattern(value));
-    expect(queryValuePattern(value)).not.toMatch(/["\\]/);
+    expect(queryValuePattern(value).replace(/\\x[0-9A-F]{2}/g, '')).not.toMatch(/["\\]/);
     for (const spelt of spellings(value)) {
       // A spelling is one that reads as the value.
       expect(new URLSearchParams(`v=${spelt}`).get('v')).toBe(value);

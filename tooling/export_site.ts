@@ -41,6 +41,7 @@ import { readCatalogueData } from '../server/catalogue';
 import { pictureRefusal } from '../server/picture_check';
 import { CONVERTIBLE, pictureDigest, VARIANT_FORMATS, VARIANTS_DIR, variantPath } from '../server/variants';
 import { CONTENT_LANGUAGE, DOCUMENT_FOLDER, documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
+import { adsConf } from './ad_conf';
 import { inParallel } from './in_parallel';
 
 export const DEPLOY_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'deploy');
@@ -73,13 +74,15 @@ export function listFileName(cat: string): string {
 /** Characters a query value may carry as they are; the ones regular expressions give meaning to are put in a class. */
 const PLAIN = /^[A-Za-z0-9\-_!~'=/:@,;]$/;
 const IN_CLASS = /^[.*()$?]$/;
+/** Characters browsers send as they are in a query that nginx's quoting or a pattern would read otherwise: by their code. */
+const BY_CODE = /^["\\{}|^`[\]<>]$/;
 
 /**
  * A regular expression (the same in nginx's PCRE and in JavaScript, with no
- * backslash and no quote, so it sits in nginx's configuration as it is) for
- * every spelling of `value` as a query value that the content server reads as
- * it: each byte percent-encoded in either case or, where that reads the same,
- * as it is; a space also as "+".
+ * quote and no backslash but those of `\xHH`, which nginx keeps as they are in
+ * a quoted string) for every spelling of `value` as a query value that the
+ * content server reads as it: each byte percent-encoded in either case or,
+ * where that reads the same, as it is; a space also as "+".
  */
 export function queryValuePattern(value: string): string {
   let pattern = '^';
@@ -90,6 +93,7 @@ export function queryValuePattern(value: string): string {
     if (char === ' ') pattern += `(?:[+]|${escaped})`;
     else if (PLAIN.test(char)) pattern += `(?:${char}|${escaped})`;
     else if (IN_CLASS.test(char)) pattern += `(?:[${char}]|${escaped})`;
+    else if (BY_CODE.test(char)) pattern += `(?:\\x${hex}|${escaped})`;
     else pattern += escaped;
   }
   return `${pattern}$`;
@@ -319,6 +323,8 @@ export interface ExportOptions {
   documentOverrides?: Record<string, unknown> | undefined;
   /** nginx's `listen` value. */
   listen?: string | undefined;
+  /** The share of ad requests the test ad network fills (0 to 1, as AD_FILL; all of them when unset). */
+  adFill?: number | undefined;
 }
 
 export interface ExportSummary {
@@ -415,7 +421,7 @@ export async function exportSite(options: ExportOptions): Promise<ExportSummary>
 }
 
 async function writeExport(
-  { contentDir, distDir, assetsDir, publicUrl, out: site, documentOverrides, listen = '8080' }: ExportOptions,
+  { contentDir, distDir, assetsDir, publicUrl, out: site, documentOverrides, listen = '8080', adFill = 1 }: ExportOptions,
   id: string,
   previous: string | undefined,
 ) {
@@ -499,6 +505,9 @@ async function writeExport(
   for (const name of readdirSync(DEPLOY_DIR).filter((file) => file.endsWith('.conf'))) {
     files.putPlain(join('conf', name), readFileSync(join(DEPLOY_DIR, name), 'utf8'));
   }
+  const ads = adsConf(publicUrl, adFill);
+  files.putPlain(join('conf', 'ads_http.conf'), ads.http);
+  files.putPlain(join('conf', 'ads.conf'), ads.server);
   files.putPlain(join('conf', 'listen.conf'), `# Written by npm run export: where nginx listens.\nlisten ${listen};\n`);
   files.putPlain(
     join('conf', 'site.conf'),
