@@ -12,6 +12,7 @@
 //   (asked for here as a script would, it is the same page); the static origin's page is always the page alone.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect as connectHttp2, constants, type ClientHttp2Session } from 'node:http2';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -24,6 +25,7 @@ import { exportSite, servedSite } from '../tooling/export_site';
 import { makeVariants } from '../tooling/make_variants';
 import { freePort, startNginx } from '../tooling/nginx';
 import { root } from '../tooling/prepare';
+import { testCertificate } from '../tooling/test_certificate';
 
 const DIRS = { distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
 /** What Chromium sends for an <img>. */
@@ -195,13 +197,58 @@ function urlSet(contentDir: string): Asked[] {
   return set;
 }
 
+type Asker = (asked: Asked, again?: boolean) => Promise<Got>;
+
+/**
+ * Requests over HTTP/2 on one TLS connection to `origin` at a time, trusting `cert` alone. A connection the server
+ * winds down (GOAWAY once it has served its share of requests) is followed by a new one, and a stream it refused
+ * unprocessed is sent again there, as browsers do.
+ */
+function http2Asker(origin: string, cert: string): { ask: Asker; close(): void; protocols: Set<string> } {
+  const protocols = new Set<string>();
+  let session: ClientHttp2Session | undefined;
+  const current = () => {
+    if (session && !session.closed && !session.destroyed) return session;
+    const opened = connectHttp2(origin, { ca: cert });
+    opened.on('connect', () => protocols.add(opened.alpnProtocol ?? ''));
+    opened.on('goaway', () => (session === opened ? (session = undefined) : undefined));
+    opened.on('error', () => {});
+    return (session = opened);
+  };
+  const ask: Asker = (asked, again = true) =>
+    new Promise((done, fail) => {
+      const { path, method = 'GET', headers = {} } = asked;
+      const stream = current().request({ ':path': path, ':method': method, ...headers }, { endStream: true });
+      const chunks: Buffer[] = [];
+      let status = 0;
+      const got: Record<string, string> = {};
+      stream.on('response', (head) => {
+        status = Number(head[':status']);
+        for (const [name, value] of Object.entries(head)) {
+          if (!name.startsWith(':') && value !== undefined) got[name] = Array.isArray(value) ? value.join(', ') : String(value);
+        }
+      });
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => done({ status, headers: got, body: Buffer.concat(chunks) }));
+      stream.on('error', (error: Error) => {
+        if (again && (stream.rstCode === constants.NGHTTP2_REFUSED_STREAM || status === 0)) {
+          session = undefined;
+          ask(asked, false).then(done, fail);
+        } else fail(error);
+      });
+    });
+  return { ask, close: () => session?.close(), protocols };
+}
+
 /** The answers that differ beyond the headers named above, as lines. */
-async function differences(serverPort: number, nginxPort: number, set: readonly Asked[]): Promise<string[]> {
+async function differences(server: Asker | number, nginx: Asker | number, set: readonly Asked[]): Promise<string[]> {
+  const serverAsk: Asker = typeof server === 'number' ? (asked) => ask(server, asked) : server;
+  const nginxAsk: Asker = typeof nginx === 'number' ? (asked) => ask(nginx, asked) : nginx;
   const found: string[] = [];
   for (let at = 0; at < set.length; at += 16) {
     await Promise.all(
       set.slice(at, at + 16).map(async (asked) => {
-        const [ours, theirs] = await Promise.all([ask(serverPort, asked), ask(nginxPort, asked)]);
+        const [ours, theirs] = await Promise.all([serverAsk(asked), nginxAsk(asked)]);
         const [a, b] = [comparable(ours, asked), comparable(theirs, asked)];
         if (PAGE_PATHS.has(asked.path) && a.headers.vary) a.headers.vary = a.headers.vary.replace(/(, )?sec-fetch-mode/, '');
         const what = `${asked.method ?? 'GET'} ${asked.path} ${JSON.stringify(asked.headers ?? {})}`;
@@ -215,17 +262,18 @@ async function differences(serverPort: number, nginxPort: number, set: readonly 
         }
         // A 304 with each origin's own tag, a copy checked with a wildcard Accept included.
         if (ours.status === 200 && asked.method === undefined && !asked.headers?.Range && ours.headers.etag) {
-          const check = async (port: number, got: Got, accept = asked.headers?.Accept) => {
-            const again = await ask(port, {
+          const check = async (asker: Asker, got: Got, accept = asked.headers?.Accept) => {
+            if (!got.headers.etag) return `no tag`;
+            const again = await asker({
               path: asked.path,
               headers: { ...asked.headers, ...(accept ? { Accept: accept } : {}), 'If-None-Match': got.headers.etag! },
             });
             return again.status;
           };
-          const statuses = [await check(serverPort, ours), await check(nginxPort, theirs)];
+          const statuses = [await check(serverAsk, ours), await check(nginxAsk, theirs)];
           if (statuses.some((status) => status !== 304)) found.push(`${what}: checked with its tag: ${statuses[0]} / nginx ${statuses[1]}`);
           if (asked.headers?.Accept === IMG_ACCEPT) {
-            const wild = [await check(serverPort, ours, '*/*'), await check(nginxPort, theirs, '*/*')];
+            const wild = [await check(serverAsk, ours, '*/*'), await check(nginxAsk, theirs, '*/*')];
             if (wild.some((status) => status !== 304)) found.push(`${what}: checked with */*: ${wild[0]} / nginx ${wild[1]}`);
           }
         }
@@ -250,11 +298,15 @@ test('on the sample catalogue, nginx answers every request of the app as the con
   const contentDir = join(root, 'content');
   const set = urlSet(contentDir);
   const ours = await contentServer(contentDir, baseURL!);
+  // Over TLS, nginx is asked over HTTP/2 (as a phone reaches it), on one connection.
+  const h2 = baseURL!.startsWith('https:') ? http2Asker(baseURL!, testCertificate().cert) : undefined;
   try {
     const nginxPort = Number(new URL(baseURL!).port);
-    expect(await differences(ours.port, nginxPort, set)).toEqual([]);
+    const nginx: Asker = h2?.ask ?? ((asked) => ask(nginxPort, asked));
+    expect(await differences(ours.port, nginx, set)).toEqual([]);
+    if (h2) expect([...h2.protocols]).toEqual(['h2']);
     // The copy is the smaller one, as the content server sends it.
-    const picture = await ask(nginxPort, { path: '/images/bomdia/01.jpg', headers: { Accept: IMG_ACCEPT } });
+    const picture = await nginx({ path: '/images/bomdia/01.jpg', headers: { Accept: IMG_ACCEPT } });
     expect(picture.headers['content-type']).toBe('image/avif');
     // Nothing above the export is reached, however the path is spelt.
     for (const path of [
@@ -263,9 +315,10 @@ test('on the sample catalogue, nginx answers every request of the app as the con
       '/static/%2e%2e/%2e%2e/conf/nginx.conf',
       '/images/bomdia/..%2f..%2f..%2fconf/nginx.conf',
     ]) {
-      expect((await ask(nginxPort, { path })).status, path).toBeGreaterThanOrEqual(400);
+      expect((await nginx({ path })).status, path).toBeGreaterThanOrEqual(400);
     }
   } finally {
+    h2?.close();
     await ours.stop();
   }
 });
@@ -291,6 +344,7 @@ function rawAsk(port: number, text: string): Promise<{ status: number; headers: 
 }
 
 test('requests the parser refuses: the same bound on a request’s head, the same refusals with the same headers', async ({ baseURL }) => {
+  test.skip(baseURL!.startsWith('https:'), 'HTTP/1.1 heads, written as they are: the plain origin');
   const ours = await contentServer(join(root, 'content'), baseURL!);
   try {
     const nginxPort = Number(new URL(baseURL!).port);
@@ -331,7 +385,8 @@ test('requests the parser refuses: the same bound on a request’s head, the sam
   }
 });
 
-test('codes and names with any characters: each list and picture is found by every spelling of its address', async () => {
+test('codes and names with any characters: each list and picture is found by every spelling of its address', async ({ baseURL }) => {
+  test.skip(baseURL!.startsWith('https:'), 'an export of its own, on plain HTTP: once is enough');
   test.setTimeout(120_000);
   const dir = mkdtempSync(join(tmpdir(), 'quillora-odd-'));
   try {
@@ -380,4 +435,18 @@ test('codes and names with any characters: each list and picture is found by eve
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('on the TLS origin the page and every request of a start go over HTTP/2', async ({ page, baseURL }) => {
+  test.skip(!baseURL!.startsWith('https:'), 'the TLS origin only');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Good morning' })).toBeVisible();
+  await expect(page.locator('img').first()).toBeVisible();
+  const protocols = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((entry) => new URL(entry.name).origin === location.origin)
+      .map((entry) => `${(entry as PerformanceResourceTiming).nextHopProtocol} ${new URL(entry.name).pathname}`),
+  );
+  expect(protocols.length).toBeGreaterThan(3);
+  expect(protocols.filter((line) => !line.startsWith('h2 '))).toEqual([]);
 });

@@ -25,6 +25,7 @@ const summary = await exportSite({
   documentOverrides: ads.documentOverrides,
   adFill: ads.adFill,
   listen: process.env.LISTEN,
+  listenTls: process.env.LISTEN_TLS,
 });
 const dir = resolve(out);
 for (const line of summary.refused) console.warn(`Picture not exported: ${line}.`);

@@ -323,6 +323,11 @@ export interface ExportOptions {
   documentOverrides?: Record<string, unknown> | undefined;
   /** nginx's `listen` value. */
   listen?: string | undefined;
+  /**
+   * Where nginx also listens with TLS and HTTP/2 (as LISTEN_TLS: `443`, `127.0.0.1:8443`), with the certificate and
+   * key the operator keeps in own/tls/ (fullchain.pem, privkey.pem); none when unset.
+   */
+  listenTls?: string | undefined;
   /** The share of ad requests the test ad network fills (0 to 1, as AD_FILL; all of them when unset). */
   adFill?: number | undefined;
 }
@@ -335,6 +340,23 @@ export interface ExportSummary {
   appFiles: number;
   /** The pictures left out, each with why. */
   refused: string[];
+}
+
+/** Where nginx listens: `listen` in plain HTTP/1.1, and `listenTls` (if any) with TLS and HTTP/2. */
+function listenConf(listen: string, listenTls: string | undefined): string {
+  const lines = ['# Written by npm run export: where nginx listens.', `listen ${listen};`];
+  if (listenTls) {
+    lines.push(
+      `listen ${listenTls} ssl http2;`,
+      "# The operator's certificate and key (own/tls/), read at start and at every reload.",
+      'ssl_certificate own/tls/fullchain.pem;',
+      'ssl_certificate_key own/tls/privkey.pem;',
+      'ssl_protocols TLSv1.2 TLSv1.3;',
+      'ssl_session_cache shared:quillora_tls:10m;',
+      'ssl_session_timeout 1d;',
+    );
+  }
+  return `${lines.join('\n')}\n`;
 }
 
 /** The folder of the generation nginx is told to serve (`conf` names it), or undefined. */
@@ -421,7 +443,7 @@ export async function exportSite(options: ExportOptions): Promise<ExportSummary>
 }
 
 async function writeExport(
-  { contentDir, distDir, assetsDir, publicUrl, out: site, documentOverrides, listen = '8080', adFill = 1 }: ExportOptions,
+  { contentDir, distDir, assetsDir, publicUrl, out: site, documentOverrides, listen = '8080', listenTls, adFill = 1 }: ExportOptions,
   id: string,
   previous: string | undefined,
 ) {
@@ -508,7 +530,7 @@ async function writeExport(
   const ads = adsConf(publicUrl, adFill);
   files.putPlain(join('conf', 'ads_http.conf'), ads.http);
   files.putPlain(join('conf', 'ads.conf'), ads.server);
-  files.putPlain(join('conf', 'listen.conf'), `# Written by npm run export: where nginx listens.\nlisten ${listen};\n`);
+  files.putPlain(join('conf', 'listen.conf'), listenConf(listen, listenTls));
   files.putPlain(
     join('conf', 'site.conf'),
     `# Written by npm run export: the generation this configuration serves.\nmap $host $quillora_site {\n    default ${SITES}/${id};\n}\n`,

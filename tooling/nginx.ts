@@ -2,6 +2,8 @@
 // it): run in the foreground as an unprivileged process (as nobody when we are
 // root) with the export as its prefix, stopped with us.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { chmodSync, chownSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -35,7 +37,11 @@ const NOBODY = 65534;
  * resolves once it answers there; rejects with nginx's own words when it
  * stops first.
  */
-export async function startNginx(exportDir: string, port: number, { timeoutMs = 15_000 } = {}): Promise<RunningNginx> {
+export async function startNginx(
+  exportDir: string,
+  port: number,
+  { timeoutMs = 15_000, tls }: { timeoutMs?: number; tls?: { cert: string } } = {},
+): Promise<RunningNginx> {
   const nginx = findNginx();
   if (!nginx) throw new Error('nginx is not installed (Debian: apt-get install nginx), or set NGINX_PATH to its executable.');
   const asRoot = process.getuid?.() === 0;
@@ -60,17 +66,11 @@ export async function startNginx(exportDir: string, port: number, { timeoutMs = 
     if (process.env.NGINX_LOG) process.stderr.write(chunk);
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) throw new Error(`nginx stopped at start: ${said.trim()}`);
-    try {
-      const answer = await fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) });
-      await answer.arrayBuffer();
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(origin, tls?.cert)) break;
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`nginx did not answer on ${origin} within ${timeoutMs} ms: ${said.trim()}`);
@@ -85,4 +85,18 @@ export async function startNginx(exportDir: string, port: number, { timeoutMs = 
       await exited;
     },
   };
+}
+
+/** Whether the origin answers its page with 200 within a second (over TLS, trusting `cert` alone). */
+function answers(origin: string, cert?: string): Promise<boolean> {
+  return new Promise((done) => {
+    const get = cert ? httpsGet : httpGet;
+    const req = get(`${origin}/`, { timeout: 1000, ...(cert ? { ca: cert } : {}) }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode === 200));
+      res.on('error', () => done(false));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(false));
+  });
 }
