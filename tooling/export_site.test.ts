@@ -17,7 +17,8 @@ import { describe, expect, it } from 'vitest';
 import { gif, jpegSized } from '../src/test_pictures';
 import { catalogue } from '../server/test_support';
 import { pictureDigest, VARIANTS_DIR, variantPath } from '../server/variants';
-import { exportSite, listFileName, listMaps, queryValuePattern, servedSite } from './export_site';
+import { exportSite, servedSite } from './export_site';
+import { listFileName, listMaps, queryValuePattern } from './list_maps';
 
 const ODD = [
   'a&b',

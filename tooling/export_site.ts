@@ -29,19 +29,18 @@ import {
   rmSync,
   statSync,
   symlinkSync,
-  utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { createHash } from 'node:crypto';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compress } from '../server/answers';
-import { createContentServer, isCompressible, PICTURE_TYPES } from '../server/app';
+import { createContentServer, PICTURE_TYPES } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
 import { pictureRefusal } from '../server/picture_check';
 import { CONVERTIBLE, pictureDigest, VARIANT_FORMATS, VARIANTS_DIR, variantPath } from '../server/variants';
-import { CONTENT_LANGUAGE, DOCUMENT_FOLDER, documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
+import { DOCUMENT_FOLDER, documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
 import { adsConf } from './ad_conf';
+import { COPY_TIMES, Writer } from './export_writer';
+import { listFileName, listMaps } from './list_maps';
 import { inParallel } from './in_parallel';
 
 export const DEPLOY_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'deploy');
@@ -55,109 +54,6 @@ certificate (fullchain.pem) and key (privkey.pem) of the TLS server block. See d
 `;
 /** The folder of the generations, each a whole site: html/, lists/, content/, conf/. */
 const SITES = 'sites';
-
-/**
- * A category code as a file name, one to one, on any file system: lower-case
- * letters, digits and "-" stay, every other byte of its UTF-8 is "_" and two
- * hex digits ("a&b" is "a_26b", "A" is "_41"); a name that would be long is
- * the code's SHA-256 instead.
- */
-export function listFileName(cat: string): string {
-  let name = 'c-';
-  for (const byte of Buffer.from(cat, 'utf8')) {
-    const char = String.fromCharCode(byte);
-    name += /[a-z0-9-]/.test(char) ? char : `_${byte.toString(16).padStart(2, '0')}`;
-  }
-  return name.length <= 200 ? name : `h-${createHash('sha256').update(cat, 'utf8').digest('hex')}`;
-}
-
-/** Characters a query value may carry as they are; the ones regular expressions give meaning to are put in a class. */
-const PLAIN = /^[A-Za-z0-9\-_!~'=/:@,;]$/;
-const IN_CLASS = /^[.*()$?]$/;
-/** Characters browsers send as they are in a query that nginx's quoting or a pattern would read otherwise: by their code. */
-const BY_CODE = /^["\\{}|^`[\]<>]$/;
-
-/**
- * A regular expression (the same in nginx's PCRE and in JavaScript, with no
- * quote and no backslash but those of `\xHH`, which nginx keeps as they are in
- * a quoted string) for every spelling of `value` as a query value that the
- * content server reads as it: each byte percent-encoded in either case or,
- * where that reads the same, as it is; a space also as "+".
- */
-export function queryValuePattern(value: string): string {
-  let pattern = '^';
-  for (const byte of Buffer.from(value, 'utf8')) {
-    const hex = byte.toString(16).toUpperCase().padStart(2, '0');
-    const escaped = `%${[...hex].map((digit) => (/\d/.test(digit) ? digit : `[${digit}${digit.toLowerCase()}]`)).join('')}`;
-    const char = byte < 0x80 ? String.fromCharCode(byte) : '';
-    if (char === ' ') pattern += `(?:[+]|${escaped})`;
-    else if (PLAIN.test(char)) pattern += `(?:${char}|${escaped})`;
-    else if (IN_CLASS.test(char)) pattern += `(?:[${char}]|${escaped})`;
-    else if (BY_CODE.test(char)) pattern += `(?:\\x${hex}|${escaped})`;
-    else pattern += escaped;
-  }
-  return `${pattern}$`;
-}
-
-const nextPowerOfTwo = (n: number) => 2 ** Math.ceil(Math.log2(Math.max(1, n)));
-
-/**
- * nginx's maps from a query value to a file name, as `$<name>`: the app's own
- * spelling is a hash lookup, checked letter for letter (nginx's lookup ignores
- * case, and "A" is not "a"); any other spelling is found by its expression.
- * `$<name>_exact` and `$<name>_spelling` are the lookup and the spelling it
- * found, `$<name>_spelt` the expressions' answer; quillora.conf puts them
- * together. "-" is none.
- */
-function queryMaps(source: string, name: string, pairs: readonly (readonly [string, string])[]): string[] {
-  const exact: string[] = [];
-  const spelling: string[] = [];
-  const seen = new Set<string>();
-  for (const [value, target] of pairs) {
-    const spelt = encodeURIComponent(value);
-    // One exact key per spelling as nginx folds it; the others are found by their expression.
-    if (seen.has(spelt.toLowerCase())) continue;
-    seen.add(spelt.toLowerCase());
-    exact.push(`    "${spelt}" ${target};`);
-    spelling.push(`    "${spelt}" "${spelt}";`);
-  }
-  const block = (variable: string, lines: readonly string[], fallback: string) => [
-    `map ${source} $${variable} {`,
-    `    default ${fallback};`,
-    ...lines,
-    '}',
-  ];
-  return [
-    ...block(`${name}_exact`, exact, '"-"'),
-    ...block(`${name}_spelling`, spelling, '""'),
-    ...block(
-      `${name}_spelt`,
-      pairs.map(([value, target]) => `    "~${queryValuePattern(value)}" ${target};`),
-      '"-"',
-    ),
-  ];
-}
-
-/**
- * The list query's maps: `$quillora_list` (the category's file name) and
- * `$quillora_list_language` (the language's folder), each with its three parts.
- */
-export function listMaps(cats: readonly string[]): string {
-  const languages = LANGUAGES.map((code) => [CONTENT_LANGUAGE[code], code] as const);
-  const longest = Math.max(16, ...[...cats, ...languages.map(([value]) => value)].map((value) => encodeURIComponent(value).length));
-  return [
-    '# Written by npm run export: the list query to its file (deploy/quillora.conf uses these).',
-    `map_hash_max_size ${Math.max(2048, nextPowerOfTwo(cats.length * 2))};`,
-    `map_hash_bucket_size ${Math.max(64, nextPowerOfTwo(longest + 32))};`,
-    ...queryMaps(
-      '$arg_cat',
-      'quillora_list',
-      cats.map((cat) => [cat, listFileName(cat)] as const),
-    ),
-    ...queryMaps('$arg_language', 'quillora_list_language', languages),
-    '',
-  ].join('\n');
-}
 
 interface RawAnswer {
   status: number;
@@ -243,73 +139,6 @@ function alive(pid: number): boolean {
     return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * The times the smaller copies carry, by format (seconds, the first of a
- * range of 2^24): nginx's tags start with the time in hex, so a tag says which
- * copy a client checks (deploy/quillora.conf): "3b… for AVIF, "3c… for WebP.
- * No other file is given a time inside those ranges.
- */
-export const COPY_TIMES: Readonly<Record<string, number>> = { avif: 0x3b000000, webp: 0x3c000000 };
-const COPY_RANGE = 2 ** 24;
-const COPIES_END = 0x3d000000;
-
-/**
- * Writes the files of one generation, each with the time its tag is made of
- * (nginx tags a file by its time and size): the time of the same file in the
- * previous generation where the bytes are the same, so a client's tag still
- * holds; else one past it at least, so a tag never comes back for other bytes
- * (a picture replaced by another of the same size and time included), and
- * Last-Modified only moves on.
- */
-class Writer {
-  constructor(
-    private readonly site: string,
-    private readonly previous: string | undefined,
-  ) {}
-
-  /** `bytes` at `rel` below the site; `wanted`: the time it would have (seconds), `copy`: the range of a smaller copy. */
-  put(rel: string, bytes: Buffer, wanted: number, copy?: number): void {
-    const target = join(this.site, rel);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, bytes);
-    const seconds = this.timeFor(rel, bytes, copy ?? wanted, copy);
-    utimesSync(target, seconds, seconds);
-    if (isCompressible(target)) {
-      writeFileSync(`${target}.gz`, compress(bytes, 'gzip'));
-      utimesSync(`${target}.gz`, seconds, seconds);
-    }
-  }
-
-  /** An answer the server sent, and its gzip form as the server sent it. */
-  putAnswer(rel: string, bytes: Buffer, gzip: Buffer): void {
-    const target = join(this.site, rel);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, bytes);
-    writeFileSync(`${target}.gz`, gzip);
-    const seconds = this.timeFor(rel, bytes, Math.floor(Date.now() / 1000));
-    for (const file of [target, `${target}.gz`]) utimesSync(file, seconds, seconds);
-  }
-
-  /** A file of the site that no tag is made of (nginx's configuration). */
-  putPlain(rel: string, text: string): void {
-    mkdirSync(dirname(join(this.site, rel)), { recursive: true });
-    writeFileSync(join(this.site, rel), text);
-  }
-
-  private timeFor(rel: string, bytes: Buffer, wanted: number, copy?: number): number {
-    let seconds = Math.floor(wanted);
-    const before = this.previous && join(this.previous, rel);
-    if (before && existsSync(before)) {
-      const stat = statSync(before);
-      const then = Math.floor(stat.mtimeMs / 1000);
-      if (stat.isFile() && stat.size === bytes.length && readFileSync(before).equals(bytes)) return then;
-      seconds = Math.max(seconds, then + 1);
-    }
-    if (copy !== undefined) return Math.min(seconds, copy + COPY_RANGE - 1);
-    return seconds >= COPY_TIMES.avif! && seconds < COPIES_END ? COPIES_END : seconds;
   }
 }
 
