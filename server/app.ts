@@ -16,6 +16,7 @@ import { isNavigation, pageLanguage, PagesWithDocument } from './page';
 import { serveAd, type AdOptions } from './test_ads';
 import { PictureChecks } from './picture_check';
 import { argument } from './query';
+import { PUSH_PATH, type PushRoutes } from './push/routes';
 import { PictureVariants } from './variants';
 import {
   CORS,
@@ -47,6 +48,8 @@ export interface ContentOptions extends AdOptions, OriginRules {
   watchCatalogue?: boolean | undefined;
   /** Build documents and lists for every request instead of once (for the benchmark's comparison). */
   noAnswerCache?: boolean | undefined;
+  /** The daily greeting's subscriptions (/push/); none answers 404 there. */
+  push?: PushRoutes | undefined;
 }
 
 export interface ContentHandler {
@@ -59,6 +62,8 @@ export interface ContentHandler {
   reload(): Promise<boolean>;
   /** Stops watching the catalogue. */
   close(): void;
+  /** The catalogue now served. */
+  catalogue(): Catalogue;
 }
 
 export function createContentHandler(options: ContentOptions): ContentHandler {
@@ -118,6 +123,10 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
       // and the window goes to the app, which says to share it again from the installed app.
       res.shouldKeepAlive = false;
       return send(req, res, 303, { Location: sharedPhotoRefusedPage('noWorker'), 'Cache-Control': 'no-store', Connection: 'close' });
+    }
+    const pushPath = (req.url ?? '').split('?')[0]!;
+    if (pushPath.startsWith(PUSH_PATH)) {
+      return options.push ? options.push(req, res, pushPath) : sendText(req, res, 404, 'Not found', { 'Cache-Control': 'no-store' });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -213,6 +222,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
     }
   }) as ContentHandler;
   handler.reload = reload;
+  handler.catalogue = () => catalogue;
   handler.close = () => {
     if (watching) unwatchFile(catalogueFile, onChange);
   };

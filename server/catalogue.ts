@@ -38,6 +38,12 @@ const catalogueSchema = z.strictObject({
     })
     .optional(),
   categories: z.array(categorySchema),
+  /** The category of the daily greeting (the first one when unset). */
+  dailyCategory: z.string().min(1).max(200).optional(),
+  /** Days ("MM-DD") whose daily greeting comes from another category. */
+  occasions: z
+    .array(z.strictObject({ cat: z.string().min(1).max(200), days: z.array(z.string().regex(/^(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/)) }))
+    .optional(),
 });
 
 export type CategoryEntry = z.infer<typeof categorySchema>;

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createContentServer, LISTEN_BACKLOG, type ContentHandler, type ServerOptions } from './app';
 import { parsePublicHosts } from './hosts';
+import { pushFromEnv } from './push';
 
 /** ADS=off serves every document with ads switched off; AD_FILL and AD_LATENCY_MS shape the test ad network. */
 export function adSettingsFromEnv(
@@ -44,7 +45,7 @@ export interface StartOptions extends Partial<ServerOptions> {
   quiet?: boolean;
 }
 
-export function startServer({
+export async function startServer({
   host = process.env.HOST ?? '127.0.0.1',
   port = Number(process.env.PORT ?? 8080),
   quiet = false,
@@ -54,15 +55,18 @@ export function startServer({
   if (options.trustProxy && !options.publicUrl && !options.publicHosts?.length) {
     console.warn('TRUST_PROXY is on but PUBLIC_HOSTS names no host: every forwarded host is refused.');
   }
-  const server = createContentServer(options);
+  const push = options.push === undefined ? await pushFromEnv() : undefined;
+  const server = createContentServer({ ...options, push: options.push ?? push?.routes });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
       const address = server.address() as AddressInfo;
       const shown = host.includes(':') ? `[${host}]` : host;
+      const origin = options.publicUrl ?? `http://${shown}:${address.port}`;
       if (!quiet) console.log(`Quillora is running at http://${shown}:${address.port}/`);
+      push?.startSending(() => server.content.catalogue(), origin);
       const stop = () => {
-        server.close(() => process.exit(0));
+        server.close(() => void (push ? push.close() : Promise.resolve()).finally(() => process.exit(0)));
         server.closeAllConnections();
       };
       process.once('SIGINT', stop);
