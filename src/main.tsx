@@ -12,6 +12,7 @@ import { AppNavigator } from './ui/app_navigator';
 import { mountInPage } from './ui/mount';
 import { NavigatorView } from './ui/navigator_view';
 import { applyDocumentLanguage } from './ui/document_language';
+import { syncDailyGreeting } from './ui/daily_greeting';
 
 /** The application root: the route stack and language for everything below. */
 export function MyApp({ platform, pages = buildPage }: { platform: Platform; pages?: PageBuilder }) {
@@ -40,7 +41,9 @@ export function MyApp({ platform, pages = buildPage }: { platform: Platform; pag
   useEffect(() => {
     activeLanguage.code = code;
     applyDocumentLanguage(code);
-  }, [code]);
+    // The daily greeting comes in the language the app speaks.
+    void syncDailyGreeting(platform, code);
+  }, [code, platform]);
   return (
     <ServicesContext.Provider value={services}>
       <LocalizationsContext.Provider value={localizations}>
@@ -70,9 +73,16 @@ async function waitedStep(name: string, run: () => Promise<void>, limitMs = STEP
 function startPush(platform: Platform): void {
   try {
     platform.push.initialize(settings.pushAppId);
-    platform.push.requestPermission(true).catch((error: unknown) => {
-      console.log(`Start-up: notification permission request failed: ${String(error)}`);
-    });
+    const asking = platform.push.permissionState() === 'default';
+    platform.push
+      .requestPermission(true)
+      .then((granted) => {
+        // Allowed just now: the daily greeting is subscribed to (a start with it allowed before does so at once).
+        if (granted && asking) void syncDailyGreeting(platform, activeLanguage.code);
+      })
+      .catch((error: unknown) => {
+        console.log(`Start-up: notification permission request failed: ${String(error)}`);
+      });
   } catch (error) {
     console.log(`Start-up: push service failed: ${String(error)}`);
   }

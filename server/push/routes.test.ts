@@ -98,6 +98,30 @@ describe('subscribing to the daily greeting', () => {
       nextDue: Date.parse('2027-01-05T20:30:00Z'),
     });
 
+    // A subscription the browser replaced takes its place, with its secret only.
+    const renewed = { endpoint: 'https://push.example.org/send/new', keys: keys() };
+    expect(
+      (
+        await call(
+          'POST',
+          { old: { endpoint: 'https://push.example.org/send/abc', auth: keys().auth }, subscription: renewed },
+          '/push/renewal',
+        )
+      ).status,
+    ).toBe(404);
+    expect(
+      (
+        await call(
+          'POST',
+          { old: { endpoint: 'https://push.example.org/send/abc', auth: body.subscription.keys.auth }, subscription: renewed },
+          '/push/renewal',
+        )
+      ).status,
+    ).toBe(204);
+    expect(await store.get('https://push.example.org/send/abc')).toBeUndefined();
+    expect(await store.get(renewed.endpoint)).toMatchObject({ minute: 1290, language: 'de', auth: renewed.keys.auth });
+    await call('POST', { old: { endpoint: renewed.endpoint, auth: renewed.keys.auth }, subscription: body.subscription }, '/push/renewal');
+
     expect((await call('DELETE', { endpoint: 'https://push.example.org/send/abc', auth: keys().auth })).status).toBe(404);
     expect((await call('DELETE', { endpoint: 'https://push.example.org/send/abc', auth: body.subscription.keys.auth })).status).toBe(204);
     expect(await store.count()).toBe(0);

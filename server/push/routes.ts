@@ -1,6 +1,7 @@
 // The daily greeting's addresses: GET /push/key (the VAPID public key), POST
 // /push/subscription (a subscription with its language, time zone and time),
-// DELETE /push/subscription (with the subscription's own auth secret). Bodies
+// DELETE /push/subscription (with the subscription's own auth secret), POST
+// /push/renewal (a replaced subscription, with the old one's secret). Bodies
 // are small and bounded, each client's requests are bounded in rate, and an
 // endpoint is checked before it is stored. Nothing here is ever cached.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -33,6 +34,7 @@ const subscribeSchema = z.strictObject({
   time: z.string().refine((time) => minuteOfDay(time) !== undefined),
 });
 const removeSchema = z.strictObject({ endpoint: z.string().max(1024), auth: base64url(16, 32) });
+const renewalSchema = z.strictObject({ old: removeSchema, subscription: subscribeSchema.shape.subscription });
 
 export interface PushRoutesOptions {
   store: SubscriptionStore;
@@ -75,8 +77,8 @@ export function pushRoutes({ store, vapid, allowedEndpoints, now = Date.now, loo
         JSON.stringify({ publicKey: vapid.publicKey }),
       );
     }
-    if (path !== '/push/subscription') return sendText(req, res, 404, 'Not found', NO_STORE);
-    if (req.method !== 'POST' && req.method !== 'DELETE')
+    if (path !== '/push/subscription' && path !== '/push/renewal') return sendText(req, res, 404, 'Not found', NO_STORE);
+    if (req.method !== 'POST' && (req.method !== 'DELETE' || path === '/push/renewal'))
       return sendText(req, res, 405, 'Method not allowed', { ...NO_STORE, Allow: 'POST, DELETE' });
     if (overRate(req.socket.remoteAddress ?? '')) return sendText(req, res, 429, 'Too many requests', { ...NO_STORE, 'Retry-After': '60' });
     const body = await readBody(req);
@@ -86,6 +88,19 @@ export function pushRoutes({ store, vapid, allowedEndpoints, now = Date.now, loo
       json = JSON.parse(body);
     } catch {
       return sendText(req, res, 400, 'Bad request', NO_STORE);
+    }
+    if (path === '/push/renewal') {
+      // A subscription the browser replaced takes the old one's place, with its language, zone and time.
+      const parsed = renewalSchema.safeParse(json);
+      if (!parsed.success) return sendText(req, res, 400, 'Bad request', NO_STORE);
+      const { old, subscription } = parsed.data;
+      const before = await store.get(old.endpoint);
+      if (!before || before.auth !== old.auth) return sendText(req, res, 404, 'Not found', NO_STORE);
+      const checked = await checkEndpoint(subscription.endpoint, allowedEndpoints, lookup);
+      if (!checked.ok) return sendText(req, res, 400, `Bad request: the endpoint is refused (${checked.why})`, NO_STORE);
+      await store.save({ ...before, endpoint: subscription.endpoint, p256dh: subscription.keys.p256dh, auth: subscription.keys.auth });
+      if (subscription.endpoint !== old.endpoint) await store.drop(old.endpoint);
+      return send(req, res, 204, NO_STORE);
     }
     if (req.method === 'DELETE') {
       const parsed = removeSchema.safeParse(json);

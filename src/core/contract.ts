@@ -128,3 +128,32 @@ export const sharedPhotoRefusedPage = (reason: keyof typeof SHARED_PHOTO_REFUSAL
   `${SHARED_PHOTO_PAGE}=${SHARED_PHOTO_REFUSALS[reason]}`;
 /** The most a shared form may hold: a 100-megapixel photo at a camera's best quality is about 40 MB. */
 export const SHARED_PHOTO_MAX_BYTES = 64 * 1024 * 1024;
+
+// ---- The daily greeting -------------------------------------------------------------
+
+/** The server's VAPID public key ({ publicKey }). */
+export const PUSH_KEY_PATH = '/push/key';
+/** POST a subscription with its language, time zone and time; DELETE one with its endpoint and auth secret. */
+export const PUSH_SUBSCRIPTION_PATH = '/push/subscription';
+/** POST { old: { endpoint, auth }, subscription }: a subscription the browser replaced takes the old one's place. */
+export const PUSH_RENEWAL_PATH = '/push/renewal';
+/** The time a greeting comes when none was chosen. */
+export const DEFAULT_GREETING_TIME = '08:00';
+/** The notification's tag: a day's greeting takes the place of the day before's. */
+export const GREETING_TAG = 'daily-greeting';
+/** What a greeting's push carries (JSON). */
+export interface GreetingPush {
+  cat: string;
+  title: string;
+  image: string;
+  index: number;
+  date: string;
+  tag: string;
+}
+/** The page a tap on a greeting opens: the app, to show that picture. */
+export const GREETING_PARAM = 'greeting';
+export const GREETING_PICTURE_PARAM = 'picture';
+export const greetingPage = (cat: string, picture: string): string =>
+  `/?${new URLSearchParams({ [GREETING_PARAM]: cat, [GREETING_PICTURE_PARAM]: picture })}`;
+/** The message a worker posts to an open app when its greeting is tapped. */
+export const GREETING_MESSAGE = 'quillora-greeting';

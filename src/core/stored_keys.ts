@@ -38,6 +38,8 @@ export type StoredValue<K extends StoreKeyName> = (typeof STORE_KEYS)[K] extends
 export const PREFERENCE_KEYS = {
   /** The composer's look (typeface, colour, alignment, size) and its last words, as JSON. */
   composer: 'composer',
+  /** The daily greeting as chosen: its time ("08:00") and whether it is on, as JSON. */
+  dailyGreeting: 'dailyGreeting',
 } as const;
 
 /** Where the browser holds the store: the page's head script and earlier versions read some of these names too. */

@@ -185,10 +185,24 @@ export interface AdSdk {
 
 // ---- Push and analytics -----------------------------------------------------------
 
+/** Whether notifications can come here at all, and what the person allowed. */
+export type PushPermission = 'unsupported' | 'default' | 'denied' | 'granted';
+
+/** The daily greeting as asked for: in a language, at a wall-clock time ("08:00") of a time zone. */
+export interface DailyGreeting {
+  language: string;
+  timeZone: string;
+  time: string;
+}
+
 export interface PushService {
   initialize(appId: string): void;
   /** Asks to show notifications; the answer is whether they are allowed. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Whether notifications can come here, and what the person allowed. */
+  permissionState(): PushPermission;
+  /** Keeps the daily greeting's subscription as asked (null: none); whether the server took it. */
+  setDailyGreeting(greeting: DailyGreeting | null): Promise<boolean>;
 }
 
 export interface AnalyticsOptions {
@@ -221,6 +235,12 @@ export interface ScreenMetrics {
   orientation: Orientation;
 }
 
+/** A tapped greeting: its category and its picture's address. */
+export interface GreetingTap {
+  cat: string;
+  picture: string;
+}
+
 export interface AppShell {
   /** The device's languages, most preferred first (BCP 47 tags). */
   preferredLanguages(): readonly string[];
@@ -235,6 +255,10 @@ export interface AppShell {
   showMessage(text: string): void;
   /** A photo another app shared with this one (the installed app as a share target), taken once; undefined when none came. */
   takeSharedPhoto(): Promise<SharedPhoto | undefined>;
+  /** The greeting whose notification was tapped to open the app, taken once; undefined when none. */
+  takeGreeting(): GreetingTap | undefined;
+  /** A greeting's notification tapped while the app is open. */
+  onGreeting(listener: (tap: GreetingTap) => void): () => void;
   leave(): void;
 }
 

@@ -9,4 +9,4 @@ export const CACHE_NAMES = {
 } as const;
 
 /** Navigations to these go to the network: they are the content server's, not the app's page. */
-export const NOT_THE_APP = /^\/(remote-config|imagens\.php|images|assets|ads)\b/;
+export const NOT_THE_APP = /^\/(remote-config|imagens\.php|images|assets|ads|push)\b/;

@@ -1,7 +1,8 @@
 // The service worker: the app shell precached, the documents and lists
 // network-first (the last good copy only when the request itself fails),
 // pictures and the app's assets cache-first, each cache bounded by count and
-// by bytes, and another app's shared photo taken in, offline too. An ordinary
+// by bytes, another app's shared photo taken in, offline too, and the daily
+// greeting's notification shown and opened. An ordinary
 // module: the cache rules and the share target are imported as they are
 // tested.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
@@ -24,6 +25,7 @@ import {
   sizedPictures,
 } from './cache_rules';
 import { receiveSharedPhoto } from './share_target';
+import { openGreeting, renewSubscription, showGreeting } from './push';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -37,6 +39,11 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [NOT_THE_APP] }));
 
 registerRoute(({ url }) => url.pathname === SHARE_TARGET_PATH, receiveSharedPhoto, 'POST');
+
+// The daily greeting.
+self.addEventListener('push', showGreeting);
+self.addEventListener('notificationclick', openGreeting);
+self.addEventListener('pushsubscriptionchange', renewSubscription as (event: Event) => void);
 
 /** Network first; the last good copy only when the request itself fails. */
 const lastGoodCopy = (cacheName: string, networkTimeoutSeconds: number, maxEntries: number, rule: typeof goodDocument) =>

@@ -1,5 +1,5 @@
 // Records the push service's calls.
-import type { PushService } from '../platform';
+import type { DailyGreeting, PushPermission, PushService } from '../platform';
 
 export class FakePush implements PushService {
   readonly calls: string[] = [];
@@ -8,6 +8,20 @@ export class FakePush implements PushService {
 
   initialize(appId: string): void {
     this.calls.push(`initialize:${appId}`);
+  }
+
+  /** What permissionState() answers. */
+  state: PushPermission = 'granted';
+  /** The daily greetings asked for, in order (null: off). */
+  readonly greetings: (DailyGreeting | null)[] = [];
+
+  permissionState(): PushPermission {
+    return this.state;
+  }
+
+  setDailyGreeting(greeting: DailyGreeting | null): Promise<boolean> {
+    this.greetings.push(greeting);
+    return Promise.resolve(true);
   }
 
   requestPermission(fallbackToSettings: boolean): Promise<boolean> {

@@ -1,5 +1,5 @@
 // An application shell whose languages, size, back key and leaving the test drives.
-import type { AppShell, ScreenMetrics, SharedPhoto } from '../platform';
+import type { AppShell, GreetingTap, ScreenMetrics, SharedPhoto } from '../platform';
 
 export class FakeAppShell implements AppShell {
   languages: string[] = ['de'];
@@ -69,6 +69,26 @@ export class FakeAppShell implements AppShell {
     const photo = this.sharedPhoto;
     this.sharedPhoto = undefined;
     return Promise.resolve(photo);
+  }
+
+  /** A greeting's notification that opened the app, taken by the first ask. */
+  greeting: GreetingTap | undefined;
+  private readonly greetingListeners = new Set<(tap: GreetingTap) => void>();
+
+  takeGreeting(): GreetingTap | undefined {
+    const greeting = this.greeting;
+    this.greeting = undefined;
+    return greeting;
+  }
+
+  onGreeting(listener: (tap: GreetingTap) => void): () => void {
+    this.greetingListeners.add(listener);
+    return () => this.greetingListeners.delete(listener);
+  }
+
+  /** A greeting tapped while the app is open. */
+  tapGreeting(tap: GreetingTap): void {
+    for (const listener of this.greetingListeners) listener(tap);
   }
 
   leave(): void {

@@ -39,7 +39,7 @@ export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts)
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),
     ads: new TestAdNetwork(http, contentBaseUrl, new VisibilityAppState(), fullScreenAdPresenter(shell, texts)),
-    push: new WebPushService(),
+    push: new WebPushService(contentBaseUrl),
     analytics: new RecordingAnalytics(),
     shell,
   };

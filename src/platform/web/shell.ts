@@ -1,6 +1,14 @@
 import { toast } from './dom';
-import type { AppShell, ScreenMetrics, SharedPhoto } from '../platform';
-import { SHARED_PHOTO_CACHE, SHARED_PHOTO_KEY, SHARED_PHOTO_PARAM, SHARED_PHOTO_REFUSALS } from '../../core/contract';
+import type { AppShell, GreetingTap, ScreenMetrics, SharedPhoto } from '../platform';
+import {
+  GREETING_MESSAGE,
+  GREETING_PARAM,
+  GREETING_PICTURE_PARAM,
+  SHARED_PHOTO_CACHE,
+  SHARED_PHOTO_KEY,
+  SHARED_PHOTO_PARAM,
+  SHARED_PHOTO_REFUSALS,
+} from '../../core/contract';
 
 interface GuardState {
   quilloraGuard: true;
@@ -162,6 +170,30 @@ export class WebAppShell implements AppShell {
       console.log(`Shared photo failed: ${String(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * The greeting whose notification opened the app (the page opened as
+   * "/?greeting=CAT&picture=URL"): read once, and the address put back to the
+   * app's own, so a reload does not open it again.
+   */
+  takeGreeting(): GreetingTap | undefined {
+    const query = new URLSearchParams(location.search);
+    const [cat, picture] = [query.get(GREETING_PARAM), query.get(GREETING_PICTURE_PARAM)];
+    if (cat === null && picture === null) return undefined;
+    history.replaceState(history.state, '', location.pathname);
+    return cat && picture && /^https?:/i.test(picture) ? { cat, picture } : undefined;
+  }
+
+  onGreeting(listener: (tap: GreetingTap) => void): () => void {
+    const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+    const heard = (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; cat?: unknown; picture?: unknown } | null;
+      if (data?.type !== GREETING_MESSAGE || typeof data.cat !== 'string' || typeof data.picture !== 'string') return;
+      if (/^https?:/i.test(data.picture)) listener({ cat: data.cat, picture: data.picture });
+    };
+    worker?.addEventListener('message', heard);
+    return () => worker?.removeEventListener('message', heard);
   }
 
   leave(): void {

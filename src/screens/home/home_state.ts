@@ -5,7 +5,8 @@ import { delay, ScreenState, zeroDelay } from '../../core/screen_state';
 import type { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
 import type { AppOpenAdManager } from '../../ads/app_open_ad_manager';
 import { MyInter } from '../../ads/myinter';
-import type { AdSize, BannerAd, SharedPhoto } from '../../platform/platform';
+import type { AdSize, BannerAd, GreetingTap, SharedPhoto } from '../../platform/platform';
+import { greetingSource } from '../shared/greeting_source';
 import { obtainController, type Controller } from '../../controller/controller';
 import { settings } from '../../settings';
 import type { ScreenDeps } from '../../screen_deps';
@@ -41,6 +42,9 @@ export class HomeState extends ScreenState {
   private stopOnline: (() => void) | undefined;
   /** A photo shared from another app that started the app: opened in the composer once nothing can cover it. */
   private sharedPhoto: Promise<SharedPhoto | undefined> | undefined;
+  /** The greeting whose notification was tapped: its picture opens in the viewer once nothing can cover it. */
+  private greeting: GreetingTap | undefined;
+  private stopGreetings: (() => void) | undefined;
 
   constructor(
     private readonly deps: ScreenDeps,
@@ -63,6 +67,7 @@ export class HomeState extends ScreenState {
           this.splash = false;
         });
         this.openSharedPhoto();
+        this.openGreeting();
       },
     });
   }
@@ -71,6 +76,12 @@ export class HomeState extends ScreenState {
     this.sharedPhoto = this.deps.platform.shell.takeSharedPhoto().catch((error: unknown) => {
       console.log(`Shared photo unavailable: ${String(error)}`);
       return undefined;
+    });
+    this.greeting = this.deps.platform.shell.takeGreeting();
+    // A greeting tapped while the app runs: shown at once, or once the splash is gone.
+    this.stopGreetings = this.deps.platform.shell.onGreeting((tap) => {
+      this.greeting = tap;
+      if (!this.splash) this.openGreeting();
     });
     void this.startFetch();
   }
@@ -91,7 +102,21 @@ export class HomeState extends ScreenState {
     });
   }
 
+  /**
+   * The picture of a daily greeting whose notification was tapped opens in the
+   * viewer, over home (back goes home), once the launch has released the
+   * splash, as a shared photo does.
+   */
+  private openGreeting(): void {
+    const tap = this.greeting;
+    this.greeting = undefined;
+    if (!tap || this.disposed) return;
+    const name = this.categories.find((category) => category.cat === tap.cat)?.name ?? tap.cat;
+    void this.deps.navigator.open('viewer', { source: greetingSource(this.deps, tap.cat, name, tap.picture) });
+  }
+
   protected override onDispose(): void {
+    this.stopGreetings?.();
     clearTimeout(this.retryTimer);
     this.launch.dispose();
     this.stopOnline?.();
@@ -124,6 +149,7 @@ export class HomeState extends ScreenState {
     if (code !== this.deps.l10n().language) return this.attemptFetch();
     if (result.kind !== 'document') {
       this.openSharedPhoto();
+      this.openGreeting();
       this.scheduleRetry();
       return;
     }
@@ -170,6 +196,7 @@ export class HomeState extends ScreenState {
       this.splash = false;
     });
     this.openSharedPhoto();
+    this.openGreeting();
   }
 
   /**

@@ -3,6 +3,7 @@ import { Icon, LANGUAGE_ICON, SHARE_ICON, STAR_ICON } from '../../ui/kit/icons';
 import { ListRow } from '../../ui/kit/list_row';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';
+import { DailyGreetingRow } from './daily_greeting_row';
 import { SettingsState } from './settings_state';
 
 /** The settings menu. */
@@ -27,6 +28,9 @@ export function Settings({ changeLocale }: { changeLocale: (code: string) => voi
               </ListRow>
             </li>
           ))}
+          <li>
+            <DailyGreetingRow />
+          </li>
         </ul>
       </main>
     </>

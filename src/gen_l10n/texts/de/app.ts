@@ -17,4 +17,11 @@ export const app = {
   loadFailed: 'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
   tryAgain: 'Erneut versuchen',
   startFailed: 'Die App konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
+  dailyGreeting: 'Tagesgruß',
+  dailyGreetingTime: 'Uhrzeit des Tagesgrußes',
+  dailyGreetingLine: 'Jeden Tag um diese Uhrzeit ein neues Bild',
+  dailyGreetingAsk: 'Erlauben Sie Benachrichtigungen, um ihn zu erhalten',
+  dailyGreetingBlocked: 'Benachrichtigungen sind für diese App in den Browser-Einstellungen blockiert',
+  dailyGreetingUnsupported: 'Dieser Browser kann keine Benachrichtigungen anzeigen',
+  dailyGreetingFailed: 'Der Tagesgruß konnte nicht eingestellt werden. Versuchen Sie es später noch einmal.',
 } satisfies AppTexts;

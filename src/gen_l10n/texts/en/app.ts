@@ -29,4 +29,13 @@ export const app = {
   tryAgain: 'Try again',
   /** The page's own message when the app's code could not be loaded at start (written into the page by the build). */
   startFailed: 'The app could not be loaded. Check your connection and try again.',
+  /** The settings row of the daily greeting (a notification with a new picture every day): its name, the name of its time field, its line when on, and the lines when it cannot be on. */
+  dailyGreeting: 'Daily greeting',
+  dailyGreetingTime: 'Time of the daily greeting',
+  dailyGreetingLine: 'A new picture every day at this time',
+  dailyGreetingAsk: 'Allow notifications to get it',
+  dailyGreetingBlocked: "Notifications are blocked for this app in the browser's settings",
+  dailyGreetingUnsupported: 'This browser cannot show notifications',
+  /** The toast when the server did not take the change. */
+  dailyGreetingFailed: 'The daily greeting could not be set. Try again later.',
 };

@@ -17,4 +17,11 @@ export const app = {
   loadFailed: 'No se pudo cargar esta pantalla. Comprueba la conexión y vuelve a intentarlo.',
   tryAgain: 'Reintentar',
   startFailed: 'No se pudo cargar la app. Comprueba la conexión y vuelve a intentarlo.',
+  dailyGreeting: 'Saludo diario',
+  dailyGreetingTime: 'Hora del saludo diario',
+  dailyGreetingLine: 'Una imagen nueva cada día a esta hora',
+  dailyGreetingAsk: 'Permita las notificaciones para recibirlo',
+  dailyGreetingBlocked: 'Las notificaciones de esta app están bloqueadas en los ajustes del navegador',
+  dailyGreetingUnsupported: 'Este navegador no puede mostrar notificaciones',
+  dailyGreetingFailed: 'No se pudo configurar el saludo diario. Inténtelo más tarde.',
 } satisfies AppTexts;

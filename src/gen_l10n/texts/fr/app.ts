@@ -17,4 +17,11 @@ export const app = {
   loadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
   tryAgain: 'Réessayer',
   startFailed: 'Impossible de charger l’application. Vérifiez la connexion et réessayez.',
+  dailyGreeting: 'Salutation du jour',
+  dailyGreetingTime: 'Heure de la salutation du jour',
+  dailyGreetingLine: 'Une nouvelle image chaque jour à cette heure',
+  dailyGreetingAsk: 'Autorisez les notifications pour la recevoir',
+  dailyGreetingBlocked: 'Les notifications de cette application sont bloquées dans les réglages du navigateur',
+  dailyGreetingUnsupported: 'Ce navigateur ne peut pas afficher de notifications',
+  dailyGreetingFailed: "La salutation du jour n'a pas pu être réglée. Réessayez plus tard.",
 } satisfies AppTexts;

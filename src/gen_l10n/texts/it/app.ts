@@ -17,4 +17,11 @@ export const app = {
   loadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
   tryAgain: 'Riprova',
   startFailed: 'Impossibile caricare l’app. Controlla la connessione e riprova.',
+  dailyGreeting: 'Saluto del giorno',
+  dailyGreetingTime: 'Ora del saluto del giorno',
+  dailyGreetingLine: "Un'immagine nuova ogni giorno a quest'ora",
+  dailyGreetingAsk: 'Consenta le notifiche per riceverlo',
+  dailyGreetingBlocked: 'Le notifiche di questa app sono bloccate nelle impostazioni del browser',
+  dailyGreetingUnsupported: 'Questo browser non può mostrare notifiche',
+  dailyGreetingFailed: 'Non è stato possibile impostare il saluto del giorno. Riprovi più tardi.',
 } satisfies AppTexts;

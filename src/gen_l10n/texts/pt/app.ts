@@ -17,4 +17,11 @@ export const app = {
   loadFailed: 'Não foi possível carregar esta tela. Verifique a conexão e tente novamente.',
   tryAgain: 'Tentar novamente',
   startFailed: 'Não foi possível carregar o aplicativo. Verifique a conexão e tente novamente.',
+  dailyGreeting: 'Saudação diária',
+  dailyGreetingTime: 'Horário da saudação diária',
+  dailyGreetingLine: 'Uma imagem nova todos os dias neste horário',
+  dailyGreetingAsk: 'Permita as notificações para recebê-la',
+  dailyGreetingBlocked: 'As notificações deste app estão bloqueadas nas configurações do navegador',
+  dailyGreetingUnsupported: 'Este navegador não pode mostrar notificações',
+  dailyGreetingFailed: 'Não foi possível definir a saudação diária. Tente mais tarde.',
 } satisfies AppTexts;
