@@ -8,7 +8,7 @@
 // whose local day is over is not sent.
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { generateRequestDetails } from 'web-push';
+import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { Catalogue } from '../catalogue';
 import { checkEndpoint, type Lookup } from './endpoints';
 import { greetingFor } from './greeting';
@@ -69,6 +69,7 @@ export class PushSender {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<RoundFigures> | undefined;
   private readonly attempts = new Map<string, number>();
+  private readonly claims = new Map<string, { headers: Record<string, string>; until: number }>();
 
   constructor(private readonly options: SenderOptions) {
     this.now = options.now ?? Date.now;
@@ -93,7 +94,12 @@ export class PushSender {
       const worker = async () => {
         while (at < due.length) {
           const subscription = due[at++]!;
-          if (await this.sendOne(subscription, now, figures)) claimed++;
+          try {
+            if (await this.sendOne(subscription, now, figures)) claimed++;
+          } catch (error) {
+            // Its claim lapses and the greeting is tried again within the lease; the others go on.
+            this.options.log?.(`Push failed: ${String(error)}`);
+          }
         }
       };
       await Promise.all(Array.from({ length: Math.min(limit, due.length) }, worker));
@@ -129,12 +135,7 @@ export class PushSender {
     const details = generateRequestDetails(
       { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
       payload,
-      {
-        TTL: GREETING_TTL_S,
-        urgency: 'normal',
-        topic: GREETING_TOPIC,
-        vapidDetails: { subject: this.options.contact, publicKey: this.options.vapid.publicKey, privateKey: this.options.vapid.privateKey },
-      },
+      { TTL: GREETING_TTL_S, urgency: 'normal', topic: GREETING_TOPIC, headers: this.vapidHeaders(checked.url.origin) },
     );
     let answer: { status: number; retryAfter?: number | undefined };
     try {
@@ -177,6 +178,28 @@ export class PushSender {
       figures.skipped++;
     }
     return true;
+  }
+
+  /**
+   * VAPID's signed claim for a push service (its origin): made once and used
+   * for every push to it for 12 hours of its 23, rather than signed anew for
+   * each of them (the signature is the larger part of a push's cost).
+   */
+  private vapidHeaders(audience: string): Record<string, string> {
+    const now = Date.now();
+    const kept = this.claims.get(audience);
+    if (kept && kept.until > now) return kept.headers;
+    const headers = getVapidHeaders(
+      audience,
+      this.options.contact,
+      this.options.vapid.publicKey,
+      this.options.vapid.privateKey,
+      'aes128gcm',
+      Math.floor(now / 1000) + 23 * 3600,
+    ) as unknown as Record<string, string>;
+    if (this.claims.size > 1_000) this.claims.clear();
+    this.claims.set(audience, { headers, until: now + 12 * 3600_000 });
+    return headers;
   }
 
   /** Sends every minute, on the minute, until stopped. */
