@@ -18,7 +18,7 @@ import { SqliteStore } from '../server/push/store';
 import { startTestPushService, subscriber, type Subscriber } from '../server/push/test_push_service';
 import { greetingPage } from '../src/core/contract';
 import { TEST_PERMISSIONS } from './origins';
-import { phoneIn, pressBack, snap } from './helpers';
+import { adsOn, phoneIn, pressBack, snap } from './helpers';
 import { root } from '../tooling/prepare';
 
 const DIRS = { contentDir: join(root, 'content'), distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
@@ -220,4 +220,35 @@ test.describe('a greeting, end to end', () => {
       rmSync(data, { recursive: true, force: true });
     }
   });
+});
+
+test.describe('a tapped greeting on a slow phone', () => {
+  for (const [rate, ads] of [
+    [1, false],
+    [4, false],
+    [4, true],
+  ] as const) {
+    test(`${rate}x slower, ads ${ads ? 'on' : 'off'}: the viewer opens on its picture once the splash is gone, and back goes home`, async ({
+      page,
+      baseURL,
+    }) => {
+      if (ads) await adsOn(page, { delaySecsInt: 1 });
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+      const list = (await (await page.request.get(`${baseURL}/imagens.php?cat=boanoite&language=ingles`)).json()) as string[];
+      const picture = list[2]!;
+      await page.goto(greetingPage('boanoite', picture));
+      if (ads) await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
+      await expect(page.getByTestId('viewer')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      await expect(page.getByTestId('viewer').locator(`img[src="${picture}"]`).first()).toBeVisible();
+      await pressBack(page);
+      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      await expect(page.getByTestId('viewer')).toHaveCount(0);
+      // A reload does not open it again.
+      await page.reload();
+      if (ads) await page.getByTestId('fullscreen-ad').getByRole('button', { name: 'Close ad' }).click();
+      await expect(page.getByRole('button', { name: 'Good night' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('viewer')).toHaveCount(0);
+    });
+  }
 });

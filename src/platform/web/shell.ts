@@ -71,8 +71,19 @@ export class WebAppShell implements AppShell {
   /** Read when the window resizes, not when a screen draws: a read during drawing forces a layout. */
   private metrics: ScreenMetrics = readMetrics();
 
+  /**
+   * What the page was opened with (a shared photo, a tapped greeting), read
+   * before the guard entries are pushed and taken off the address at once: an
+   * entry the back key comes back to, or a reload, never brings it again.
+   */
+  private readonly opened: URLSearchParams;
+
   constructor() {
     window.addEventListener('resize', () => (this.metrics = readMetrics()));
+    this.opened = new URLSearchParams(location.search);
+    if ([SHARED_PHOTO_PARAM, GREETING_PARAM, GREETING_PICTURE_PARAM].some((name) => this.opened.has(name))) {
+      history.replaceState(history.state, '', location.pathname);
+    }
     if (isGuard(history.state)) {
       this.before = history.state.before;
       this.depth = depthOf(history.state);
@@ -154,10 +165,11 @@ export class WebAppShell implements AppShell {
    * put back to the app's own, so a reload does not open it again.
    */
   async takeSharedPhoto(): Promise<SharedPhoto | undefined> {
-    const query = new URLSearchParams(location.search);
+    const query = this.opened;
     if (!query.has(SHARED_PHOTO_PARAM)) return undefined;
-    history.replaceState(history.state, '', location.pathname);
-    const refused = Object.entries(SHARED_PHOTO_REFUSALS).find(([, value]) => value === query.get(SHARED_PHOTO_PARAM))?.[0];
+    const asked = query.get(SHARED_PHOTO_PARAM);
+    query.delete(SHARED_PHOTO_PARAM);
+    const refused = Object.entries(SHARED_PHOTO_REFUSALS).find(([, value]) => value === asked)?.[0];
     if (refused) return { refused: refused as keyof typeof SHARED_PHOTO_REFUSALS };
     try {
       const cache = await caches.open(SHARED_PHOTO_CACHE);
@@ -178,10 +190,11 @@ export class WebAppShell implements AppShell {
    * app's own, so a reload does not open it again.
    */
   takeGreeting(): GreetingTap | undefined {
-    const query = new URLSearchParams(location.search);
+    const query = this.opened;
     const [cat, picture] = [query.get(GREETING_PARAM), query.get(GREETING_PICTURE_PARAM)];
     if (cat === null && picture === null) return undefined;
-    history.replaceState(history.state, '', location.pathname);
+    query.delete(GREETING_PARAM);
+    query.delete(GREETING_PICTURE_PARAM);
     return cat && picture && /^https?:/i.test(picture) ? { cat, picture } : undefined;
   }
 
