@@ -106,10 +106,16 @@ function namesThisServer({ name, port }: HostParts, rules: OriginRules): boolean
   return WILDCARD.has(listening.host) && (rules.localAddresses?.() ?? []).includes(name);
 }
 
-const lastListed = (value: string | string[] | undefined): string | undefined => {
+export const lastListed = (value: string | string[] | undefined): string | undefined => {
   const text = Array.isArray(value) ? value.join(',') : value;
   return text === undefined ? undefined : text.split(',').at(-1)?.trim();
 };
+
+/** The client's address: the socket's, or behind a trusted proxy the one the nearest proxy names last in X-Forwarded-For. */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean | undefined): string {
+  const forwarded = trustProxy ? lastListed(req.headers['x-forwarded-for']) : undefined;
+  return forwarded || (req.socket.remoteAddress ?? '');
+}
 
 /** The headers besides Accept-Encoding that shape an answer holding absolute URLs. */
 export function varyingHeaders(rules: OriginRules): string[] {

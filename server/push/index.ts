@@ -30,7 +30,7 @@ export async function pushFromEnv(env: NodeJS.ProcessEnv = process.env): Promise
   const allowed = allowedEndpoints(env.PUSH_ALLOW_ENDPOINTS);
   let sender: PushSender | undefined;
   return {
-    routes: pushRoutes({ store, vapid, allowedEndpoints: allowed }),
+    routes: pushRoutes({ store, vapid, allowedEndpoints: allowed, trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true' }),
     store,
     vapid,
     startSending(catalogue, origin) {

@@ -35,7 +35,7 @@ afterEach(async () => {
   for (const store of stores.splice(0)) await store.close();
 });
 
-async function start(now = Date.parse('2027-01-04T05:00:00Z')) {
+async function start(now = Date.parse('2027-01-04T05:00:00Z'), trustProxy = false) {
   const store = new SqliteStore(':memory:');
   stores.push(store);
   const vapid = generateVAPIDKeys();
@@ -45,16 +45,16 @@ async function start(now = Date.parse('2027-01-04T05:00:00Z')) {
     distDir: `${dir}/dist`,
     assetsDir: `${dir}/assets`,
     watchCatalogue: false,
-    push: pushRoutes({ store, vapid, allowedEndpoints: ['http://127.0.0.1:9000'], lookup, now: () => now }),
+    push: pushRoutes({ store, vapid, allowedEndpoints: ['http://127.0.0.1:9000'], lookup, now: () => now, trustProxy }),
   });
   servers.push(server);
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const call = (method: string, body: unknown, path = '/push/subscription') =>
+  const call = (method: string, body: unknown, path = '/push/subscription', headers: Record<string, string> = {}) =>
     fetch(`${base}${path}`, {
       method,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
   return { store, vapid, base, call };
@@ -175,5 +175,45 @@ describe('subscribing to the daily greeting', () => {
       statuses.push((await call('DELETE', { endpoint: 'https://push.example.org/none', auth: keys().auth })).status);
     expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
     expect(statuses.slice(0, 15).every((status) => status === 404)).toBe(true);
+  });
+
+  it('sent again as it was (at every start of the app), it leaves the next greeting as it stands, claimed or not', async () => {
+    const { store, call } = await start(Date.parse('2027-01-04T07:00:30Z'));
+    const body = subscription('https://push.example.org/send/abc');
+    await store.save({
+      endpoint: 'https://push.example.org/send/abc',
+      p256dh: body.subscription.keys.p256dh,
+      auth: body.subscription.keys.auth,
+      language: 'de',
+      timeZone: 'Europe/Berlin',
+      minute: 480,
+      nextDue: Date.parse('2027-01-04T07:02:30Z'), // claimed by a sender, for its lease
+      dueDate: '2027-01-04',
+    });
+    expect((await call('POST', { ...body, language: 'pt' })).status).toBe(204);
+    expect(await store.get('https://push.example.org/send/abc')).toMatchObject({
+      language: 'pt',
+      nextDue: Date.parse('2027-01-04T07:02:30Z'),
+    });
+    // Another time: its next greeting is that time's.
+    expect((await call('POST', { ...body, time: '20:00' })).status).toBe(204);
+    expect(await store.get('https://push.example.org/send/abc')).toMatchObject({
+      nextDue: Date.parse('2027-01-04T19:00:00Z'),
+      dueDate: '2027-01-04',
+    });
+  });
+
+  it('bounds each client behind a trusted proxy by the address the proxy names, and no one by a header it sends itself', async () => {
+    const deny = (endpoint: string) => ({ endpoint, auth: keys().auth });
+    const burst = async (call: Awaited<ReturnType<typeof start>>['call'], who: string) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 22; i++)
+        statuses.push((await call('DELETE', deny('https://push.example.org/none'), undefined, { 'X-Forwarded-For': who })).status);
+      return statuses.filter((status) => status === 429).length;
+    };
+    const behind = await start(undefined, true);
+    expect([await burst(behind.call, '203.0.113.7'), await burst(behind.call, '198.51.100.9')]).toEqual([2, 2]);
+    const direct = await start();
+    expect([await burst(direct.call, '203.0.113.7'), await burst(direct.call, '198.51.100.9')]).toEqual([2, 22]);
   });
 });

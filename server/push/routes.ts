@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { isLanguageCode } from '../../src/core/contract';
+import { clientAddress } from '../hosts';
 import { CORS, send, sendText } from '../send';
 import { checkEndpoint, type Lookup } from './endpoints';
 import type { VapidKeys } from './keys';
@@ -38,6 +39,8 @@ const renewalSchema = z.strictObject({ old: removeSchema, subscription: subscrib
 
 export interface PushRoutesOptions {
   store: SubscriptionStore;
+  /** Behind a trusted proxy, a client is the address the nearest proxy names (X-Forwarded-For), for the rate bound. */
+  trustProxy?: boolean | undefined;
   vapid: VapidKeys;
   allowedEndpoints: readonly string[];
   now?: () => number;
@@ -46,7 +49,7 @@ export interface PushRoutesOptions {
 
 export type PushRoutes = (req: IncomingMessage, res: ServerResponse, path: string) => void;
 
-export function pushRoutes({ store, vapid, allowedEndpoints, now = Date.now, lookup }: PushRoutesOptions): PushRoutes {
+export function pushRoutes({ store, vapid, allowedEndpoints, now = Date.now, lookup, trustProxy }: PushRoutesOptions): PushRoutes {
   const spent = new Map<string, { minute: number; count: number }>();
   const overRate = (client: string) => {
     const minute = Math.floor(now() / 60_000);
@@ -80,7 +83,7 @@ export function pushRoutes({ store, vapid, allowedEndpoints, now = Date.now, loo
     if (path !== '/push/subscription' && path !== '/push/renewal') return sendText(req, res, 404, 'Not found', NO_STORE);
     if (req.method !== 'POST' && (req.method !== 'DELETE' || path === '/push/renewal'))
       return sendText(req, res, 405, 'Method not allowed', { ...NO_STORE, Allow: 'POST, DELETE' });
-    if (overRate(req.socket.remoteAddress ?? '')) return sendText(req, res, 429, 'Too many requests', { ...NO_STORE, 'Retry-After': '60' });
+    if (overRate(clientAddress(req, trustProxy))) return sendText(req, res, 429, 'Too many requests', { ...NO_STORE, 'Retry-After': '60' });
     const body = await readBody(req);
     if (body === 'too large') return sendText(req, res, 413, 'Too large', NO_STORE);
     let json: unknown;
@@ -115,21 +118,27 @@ export function pushRoutes({ store, vapid, allowedEndpoints, now = Date.now, loo
     if (!checked.ok) return sendText(req, res, 400, `Bad request: the endpoint is refused (${checked.why})`, NO_STORE);
     const minute = minuteOfDay(time)!;
     let next = firstDue(now(), minute, timeZone);
-    // A greeting already sent today is not sent again for a new time: the next one is still tomorrow's.
     const before = await store.get(subscription.endpoint);
+    // The same time in the same zone (the app sends its subscription at every start): the next greeting stays as it
+    // stands, claimed by a sender or waiting to be tried again as it may be.
+    const sameSchedule = before !== undefined && before.minute === minute && before.timeZone === timeZone;
+    // A greeting already sent today is not sent again for a new time: the next one is still tomorrow's.
     if (before && before.dueDate > next.date && before.timeZone === timeZone) {
       next = { due: instantOf(before.dueDate, minute, timeZone), date: before.dueDate };
     }
-    await store.save({
-      endpoint: subscription.endpoint,
-      p256dh: subscription.keys.p256dh,
-      auth: subscription.keys.auth,
-      language,
-      timeZone,
-      minute,
-      nextDue: next.due,
-      dueDate: next.date,
-    });
+    await store.save(
+      {
+        endpoint: subscription.endpoint,
+        p256dh: subscription.keys.p256dh,
+        auth: subscription.keys.auth,
+        language,
+        timeZone,
+        minute,
+        nextDue: next.due,
+        dueDate: next.date,
+      },
+      sameSchedule,
+    );
     return send(req, res, 204, NO_STORE);
   };
 

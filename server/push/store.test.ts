@@ -50,6 +50,12 @@ describe.each(stores)('the subscriptions in %s', (_name, open) => {
       );
       expect(claims.sort()).toEqual([false, true]);
       expect(await store.get(row('b', 0).endpoint)).toEqual(row('b', 90_000, { dueDate: '2027-01-05' }));
+      // Saved again keeping its schedule: the keys and language change, its next greeting does not.
+      await store.save(row('b', 5, { language: 'it', auth: 'auth-of-b-renewed' }), true);
+      expect(await store.get(row('b', 0).endpoint)).toEqual(
+        row('b', 90_000, { dueDate: '2027-01-05', language: 'it', auth: 'auth-of-b-renewed' }),
+      );
+      await store.save(row('b', 90_000, { dueDate: '2027-01-05' }));
       // Removal needs the subscription's own secret.
       expect(await store.remove(row('c', 0).endpoint, 'someone-elses-auth')).toBe(false);
       expect(await store.remove(row('c', 0).endpoint, row('c', 0).auth)).toBe(true);

@@ -22,8 +22,12 @@ export interface Subscription {
 }
 
 export interface SubscriptionStore {
-  /** Stores a subscription, in place of the one with its endpoint. */
-  save(subscription: Subscription): Promise<void>;
+  /**
+   * Stores a subscription, in place of the one with its endpoint; with
+   * `keepSchedule`, a row already there keeps its next greeting as it stands
+   * (a sender may hold it claimed right now).
+   */
+  save(subscription: Subscription, keepSchedule?: boolean): Promise<void>;
   /** The subscription with this endpoint, if there is one. */
   get(endpoint: string): Promise<Subscription | undefined>;
   /** Removes the subscription with this endpoint, where `auth` is its own secret; whether there was one. */
@@ -56,6 +60,30 @@ export const MIGRATIONS = [
   )`,
   'CREATE INDEX push_subscriptions_next_due ON push_subscriptions (next_due)',
 ];
+
+const COLUMNS = [
+  ['endpoint', 'endpoint'],
+  ['p256dh', 'p256dh'],
+  ['auth', 'auth'],
+  ['language', 'language'],
+  ['time_zone', 'timeZone'],
+  ['minute', 'minute'],
+  ['next_due', 'nextDue'],
+  ['due_date', 'dueDate'],
+] as const;
+
+/** The upsert of a row, its values named by `parameter` (SQLite's @name, PostgreSQL's $n); the same SQL on both. */
+export function upsert(keepSchedule: boolean, parameter: (field: string, index: number) => string): string {
+  const changed = COLUMNS.filter(
+    ([column]) => column !== 'endpoint' && !(keepSchedule && (column === 'next_due' || column === 'due_date')),
+  );
+  return `INSERT INTO push_subscriptions (${COLUMNS.map(([column]) => column).join(', ')})
+    VALUES (${COLUMNS.map(([, field], i) => parameter(field, i + 1)).join(', ')})
+    ON CONFLICT (endpoint) DO UPDATE SET ${changed.map(([column]) => `${column} = excluded.${column}`).join(', ')}`;
+}
+
+/** A subscription's values in the order of the columns. */
+export const rowValues = (s: Subscription) => COLUMNS.map(([, field]) => s[field]);
 
 interface Row {
   endpoint: string;
@@ -98,15 +126,8 @@ export class SqliteStore implements SubscriptionStore {
     })();
   }
 
-  async save(s: Subscription): Promise<void> {
-    this.db
-      .prepare(
-        `INSERT INTO push_subscriptions (endpoint, p256dh, auth, language, time_zone, minute, next_due, due_date)
-         VALUES (@endpoint, @p256dh, @auth, @language, @timeZone, @minute, @nextDue, @dueDate)
-         ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, language = excluded.language,
-           time_zone = excluded.time_zone, minute = excluded.minute, next_due = excluded.next_due, due_date = excluded.due_date`,
-      )
-      .run(s);
+  async save(s: Subscription, keepSchedule = false): Promise<void> {
+    this.db.prepare(upsert(keepSchedule, (name) => `@${name}`)).run(s);
   }
 
   async get(endpoint: string): Promise<Subscription | undefined> {

@@ -2,7 +2,7 @@
 // in SQLite, so that many senders on many machines share them; a greeting is
 // claimed by moving its row's next greeting, which only one of them does.
 import pg from 'pg';
-import { fromRow, MIGRATIONS, type Subscription, type SubscriptionStore } from './store';
+import { fromRow, MIGRATIONS, rowValues, upsert, type Subscription, type SubscriptionStore } from './store';
 import type { LocalDate } from './schedule';
 
 /** Any number, so two processes starting at once take turns at the migrations. */
@@ -32,13 +32,10 @@ export class PostgresStore implements SubscriptionStore {
     return new PostgresStore(pool);
   }
 
-  async save(s: Subscription): Promise<void> {
+  async save(s: Subscription, keepSchedule = false): Promise<void> {
     await this.pool.query(
-      `INSERT INTO push_subscriptions (endpoint, p256dh, auth, language, time_zone, minute, next_due, due_date)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-       ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, language = excluded.language,
-         time_zone = excluded.time_zone, minute = excluded.minute, next_due = excluded.next_due, due_date = excluded.due_date`,
-      [s.endpoint, s.p256dh, s.auth, s.language, s.timeZone, s.minute, s.nextDue, s.dueDate],
+      upsert(keepSchedule, (_field, index) => `$${index}`),
+      rowValues(s),
     );
   }
 
