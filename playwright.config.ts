@@ -61,6 +61,8 @@ export default defineConfig({
       env: { PORT: String(SERVER_PORT) },
       reuseExistingServer: false,
       timeout: 120_000,
+      // Stopped as npm start is, so its temporary data folder goes with it.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
     {
       command: 'npx tsx e2e/serve_nginx.ts',
