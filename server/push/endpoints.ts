@@ -51,7 +51,8 @@ export function isPublicAddress(address: string): boolean {
 export type Lookup = (host: string) => Promise<{ address: string; family: number }[]>;
 const systemLookup: Lookup = (host) => dnsLookup(host, { all: true, verbatim: true });
 
-export type EndpointCheck = { ok: true; url: URL; address: string; family: number } | { ok: false; why: string };
+/** Where to connect, or why not; `transient` where the resolver could not answer for now (worth another try). */
+export type EndpointCheck = { ok: true; url: URL; address: string; family: number } | { ok: false; why: string; transient?: boolean };
 
 /** The endpoint, checked: where to connect (the first address it resolves to), or why not. */
 export async function checkEndpoint(endpoint: string, allowed: readonly string[], lookup: Lookup = systemLookup): Promise<EndpointCheck> {
@@ -64,16 +65,27 @@ export async function checkEndpoint(endpoint: string, allowed: readonly string[]
   }
   if (url.username || url.password) return { ok: false, why: 'carries credentials' };
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (allowed.includes(url.origin)) {
-    const addresses = isIP(host) ? [{ address: host, family: isIP(host) }] : await lookup(host).catch(() => []);
-    const first = addresses[0];
-    return first ? { ok: true, url, ...first } : { ok: false, why: 'does not resolve' };
-  }
-  if (url.protocol !== 'https:') return { ok: false, why: 'not https' };
+  const isAllowed = allowed.includes(url.origin);
+  if (!isAllowed && url.protocol !== 'https:') return { ok: false, why: 'not https' };
   const addresses = isIP(host) ? [{ address: host, family: isIP(host) }] : await lookup(host).catch(() => []);
-  if (addresses.length === 0) return { ok: false, why: 'does not resolve' };
+  if (addresses.length === 0) return { ok: false, why: 'does not resolve', transient: true };
+  if (isAllowed) return { ok: true, url, ...addresses[0]! };
   if (addresses.some(({ address }) => !isPublicAddress(address))) return { ok: false, why: 'resolves to an address that is not public' };
   return { ok: true, url, ...addresses[0]! };
+}
+
+/** `lookup` (the system's by default) with each name's answer kept for `ttlMs`; failures are not kept. */
+export function cachedLookup(lookup: Lookup = systemLookup, ttlMs: number, now: () => number = Date.now): Lookup {
+  const kept = new Map<string, { until: number; answer: Promise<{ address: string; family: number }[]> }>();
+  return (host) => {
+    const hit = kept.get(host);
+    if (hit && hit.until > now()) return hit.answer;
+    if (kept.size > 1_000) kept.clear();
+    const answer = lookup(host);
+    kept.set(host, { until: now() + ttlMs, answer });
+    answer.catch(() => kept.delete(host));
+    return answer;
+  };
 }
 
 /** PUSH_ALLOW_ENDPOINTS: comma-separated origins ("http://127.0.0.1:9000"), as origins. */

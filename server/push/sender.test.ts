@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { catalogueOf, checkCatalogue } from '../catalogue';
 import { instantOf } from './schedule';
+import type { Lookup } from './endpoints';
 import { PushSender } from './sender';
 import { SqliteStore, type Subscription } from './store';
 import { startTestPushService, subscriber, type Subscriber, type TestPushService } from './test_push_service';
@@ -35,10 +36,9 @@ afterEach(async () => {
   await store?.close();
 });
 
-async function stage(clock: { now: number }) {
-  service = await startTestPushService();
-  store = new SqliteStore(':memory:');
-  const sender = new PushSender({
+/** A sender on the test's store and push service, on the fake clock. */
+const senderOn = (clock: { now: number }, lookup?: Lookup) =>
+  new PushSender({
     store,
     catalogue: () => catalogue,
     origin: ORIGIN,
@@ -46,7 +46,13 @@ async function stage(clock: { now: number }) {
     contact: 'mailto:ops@example.org',
     allowedEndpoints: [service.origin],
     now: () => clock.now,
+    lookup,
   });
+
+async function stage(clock: { now: number }, lookup?: Lookup) {
+  service = await startTestPushService();
+  store = new SqliteStore(':memory:');
+  const sender = senderOn(clock, lookup);
   const people = new Map<string, Subscriber>();
   const subscribe = async (name: string, language: string, timeZone: string, time: number, date: string) => {
     const who = subscriber();
@@ -167,29 +173,46 @@ describe('the daily greeting', () => {
     const clock = { now: Date.parse('2027-01-04T06:59:30Z') };
     const { sender, subscribe } = await stage(clock);
     for (let i = 0; i < 40; i++) await subscribe(`p${i}`, 'en', 'Europe/Berlin', 480, '2027-01-04');
-    const other = new PushSender({
-      store,
-      catalogue: () => catalogue,
-      origin: ORIGIN,
-      vapid,
-      contact: 'mailto:ops@example.org',
-      allowedEndpoints: [service.origin],
-      now: () => clock.now,
-    });
+    const other = senderOn(clock);
     clock.now = Date.parse('2027-01-04T07:00:10Z');
     await Promise.all([sender.round(), other.round(), sender.round()]);
-    const restarted = new PushSender({
-      store,
-      catalogue: () => catalogue,
-      origin: ORIGIN,
-      vapid,
-      contact: 'mailto:ops@example.org',
-      allowedEndpoints: [service.origin],
-      now: () => clock.now,
-    });
+    const restarted = senderOn(clock);
     clock.now = Date.parse('2027-01-04T07:00:40Z');
     await restarted.round();
     expect(service.received).toHaveLength(40);
     expect(new Set(service.received.map((push) => push.path)).size).toBe(40);
+  });
+
+  it('checks where an endpoint points when it sends: a name now resolving inside is dropped, a resolver failing for now is tried again', async () => {
+    const clock = { now: 0 };
+    const answers: Record<string, string[] | 'fail'> = { 'push.example.org': ['10.0.0.7'], 'flaky.example.org': 'fail' };
+    let asked = 0;
+    const lookup: Lookup = async (host) => {
+      asked++;
+      const answer = answers[host];
+      if (!answer || answer === 'fail') throw new Error('EAI_AGAIN');
+      return answer.map((address) => ({ address, family: 4 }));
+    };
+    const { sender } = await stage(clock, lookup);
+    const who = subscriber();
+    const row = (endpoint: string): Subscription => ({
+      endpoint,
+      p256dh: who.p256dh,
+      auth: who.auth,
+      language: 'en',
+      timeZone: 'Europe/Berlin',
+      minute: 480,
+      nextDue: Date.parse('2027-01-04T07:00:00Z'),
+      dueDate: '2027-01-04',
+    });
+    await store.save(row('https://push.example.org/a'));
+    await store.save(row('https://push.example.org/b'));
+    await store.save(row('https://flaky.example.org/c'));
+    clock.now = Date.parse('2027-01-04T07:00:00Z');
+    expect(await sender.round()).toMatchObject({ sent: 0, removed: 2, retried: 1 });
+    expect((await store.due(Date.parse('2027-01-04T23:00:00Z'), 10)).map((s) => s.endpoint)).toEqual(['https://flaky.example.org/c']);
+    // One question to the resolver per name and minute (the failed one asked again when it is tried again).
+    expect(asked).toBe(2);
+    expect(service.received).toEqual([]);
   });
 });

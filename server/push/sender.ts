@@ -10,8 +10,8 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { Catalogue } from '../catalogue';
-import { checkEndpoint, type Lookup } from './endpoints';
-import { greetingFor } from './greeting';
+import { cachedLookup, checkEndpoint, type Lookup } from './endpoints';
+import { greetingFor, type Greeting } from './greeting';
 import type { VapidKeys } from './keys';
 import { addDays, instantOf, localAt } from './schedule';
 import type { Subscription, SubscriptionStore } from './store';
@@ -57,6 +57,8 @@ export interface RoundFigures {
   skipped: number;
 }
 
+type Greetings = (language: string, date: string) => Greeting | undefined;
+
 /** The next greeting after the one of `date`: the next day's, at the chosen minute. */
 const nextAfter = (subscription: Subscription, date: string) => {
   const dueDate = addDays(date, 1);
@@ -66,6 +68,8 @@ const nextAfter = (subscription: Subscription, date: string) => {
 export class PushSender {
   private readonly now: () => number;
   private readonly transport: Transport;
+  /** Names resolved once a minute at most: a round of pushes to one push service asks the resolver once. */
+  private readonly lookup: Lookup;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<RoundFigures> | undefined;
   private readonly attempts = new Map<string, number>();
@@ -74,6 +78,7 @@ export class PushSender {
   constructor(private readonly options: SenderOptions) {
     this.now = options.now ?? Date.now;
     this.transport = options.transport ?? sendOverHttp;
+    this.lookup = cachedLookup(options.lookup, 60_000);
   }
 
   /** Sends what is due now, and resolves once every claimed greeting has been answered. */
@@ -85,6 +90,14 @@ export class PushSender {
   private async sendDue(): Promise<RoundFigures> {
     const figures: RoundFigures = { sent: 0, removed: 0, retried: 0, skipped: 0 };
     const limit = this.options.concurrency ?? 32;
+    // The day's greeting, made once a round for each language and date (the same for everyone).
+    const catalogue = this.options.catalogue();
+    const made = new Map<string, Greeting | undefined>();
+    const greetings: Greetings = (language, date) => {
+      const key = `${language}|${date}`;
+      if (!made.has(key)) made.set(key, greetingFor(catalogue, language, date, this.options.origin));
+      return made.get(key);
+    };
     for (;;) {
       const now = this.now();
       const due = await this.options.store.due(now, BATCH);
@@ -95,7 +108,7 @@ export class PushSender {
         while (at < due.length) {
           const subscription = due[at++]!;
           try {
-            if (await this.sendOne(subscription, now, figures)) claimed++;
+            if (await this.sendOne(subscription, now, figures, greetings)) claimed++;
           } catch (error) {
             // Its claim lapses and the greeting is tried again within the lease; the others go on.
             this.options.log?.(`Push failed: ${String(error)}`);
@@ -109,7 +122,7 @@ export class PushSender {
   }
 
   /** One due greeting: claimed, sent, and its row moved on; false when another sender has it. */
-  private async sendOne(subscription: Subscription, now: number, figures: RoundFigures): Promise<boolean> {
+  private async sendOne(subscription: Subscription, now: number, figures: RoundFigures, greetings: Greetings): Promise<boolean> {
     const { store } = this.options;
     const today = localAt(now, subscription.timeZone).date;
     if (subscription.dueDate < today) {
@@ -122,32 +135,34 @@ export class PushSender {
     const lease = now + LEASE_MS;
     if (!(await store.move(subscription.endpoint, subscription.nextDue, { nextDue: lease, dueDate: subscription.dueDate }))) return false;
     const done = () => store.move(subscription.endpoint, lease, nextAfter(subscription, subscription.dueDate));
-    const greeting = greetingFor(this.options.catalogue(), subscription.language, subscription.dueDate, this.options.origin);
-    const checked = await checkEndpoint(subscription.endpoint, this.options.allowedEndpoints, this.options.lookup);
-    if (!greeting || !checked.ok) {
-      if (!checked.ok) this.options.log?.(`Push not sent to ${checked.why} endpoint; the subscription is removed.`);
-      if (!checked.ok) await store.drop(subscription.endpoint);
-      else await done();
+    const greeting = greetings(subscription.language, subscription.dueDate);
+    if (!greeting) {
+      await done();
       figures.skipped++;
       return true;
     }
-    const payload = JSON.stringify({ ...greeting, date: subscription.dueDate, tag: GREETING_TOPIC });
-    const details = generateRequestDetails(
-      { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
-      payload,
-      { TTL: GREETING_TTL_S, urgency: 'normal', topic: GREETING_TOPIC, headers: this.vapidHeaders(checked.url.origin) },
-    );
-    let answer: { status: number; retryAfter?: number | undefined };
-    try {
+    const checked = await checkEndpoint(subscription.endpoint, this.options.allowedEndpoints, this.lookup);
+    if (!checked.ok && !checked.transient) {
+      this.options.log?.(`Push not sent to an endpoint that is ${checked.why}; the subscription is removed.`);
+      await store.drop(subscription.endpoint);
+      figures.removed++;
+      return true;
+    }
+    let answer: { status: number; retryAfter?: number | undefined } = { status: 0 };
+    // A name the resolver could not answer for now is tried again later, as a push that could not connect.
+    if (checked.ok) {
+      const details = generateRequestDetails(
+        { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
+        JSON.stringify({ ...greeting, date: subscription.dueDate, tag: GREETING_TOPIC }),
+        { TTL: GREETING_TTL_S, urgency: 'normal', topic: GREETING_TOPIC, headers: this.vapidHeaders(checked.url.origin) },
+      );
       answer = await this.transport({
         url: checked.url,
         address: checked.address,
         family: checked.family,
         headers: details.headers as Record<string, string>,
         body: details.body,
-      });
-    } catch {
-      answer = { status: 0 };
+      }).catch(() => ({ status: 0 }));
     }
     if (answer.status >= 200 && answer.status < 300) {
       this.attempts.delete(subscription.endpoint);
