@@ -60,6 +60,7 @@ export async function startPostgres({ timeoutMs = 30_000 } = {}): Promise<Runnin
   for (;;) {
     if (server.exitCode !== null) throw new Error(`PostgreSQL stopped at start: ${said.trim()}`);
     const client = new pg.Client({ connectionString: url });
+    client.on('error', () => {}); // a connection the starting server ends: asked again below
     try {
       await client.connect();
       await client.end();

@@ -13,6 +13,8 @@ export class PostgresStore implements SubscriptionStore {
 
   static async open(url: string): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString: url, max: 8 });
+    // An idle connection the database ends (a restart, a fail-over) is said and replaced; it never stops the server.
+    pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
     const client = await pool.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
