@@ -23,13 +23,15 @@ import { root } from '../tooling/prepare';
 
 const DIRS = { contentDir: join(root, 'content'), distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
 
-/** The browser's push subscription, answered by the test with the keys of `who` and an endpoint of the test's service. */
+/**
+ * The browser's push subscription, answered by the test with the keys of `who` and an endpoint of the test's
+ * service; kept for the origin, as a browser keeps it, across reloads and tabs.
+ */
 async function answerSubscribe(page: Page, endpoint: string, who: Subscriber): Promise<void> {
   await page.addInitScript(
     ({ endpoint, p256dh, auth }) => {
-      let current: PushSubscription | null = null;
-      const make = (options: PushSubscriptionOptionsInit) => {
-        const key = options.applicationServerKey as string;
+      const KEPT = 'test.push-subscription.key';
+      const make = (key: string) => {
         const bytes = Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
         const made = {
           endpoint,
@@ -37,15 +39,18 @@ async function answerSubscribe(page: Page, endpoint: string, who: Subscriber): P
           options: { userVisibleOnly: true, applicationServerKey: bytes.buffer },
           getKey: () => null,
           toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh, auth } }),
-          unsubscribe: async () => ((current = null), true),
+          unsubscribe: async () => (localStorage.removeItem(KEPT), true),
         };
         return made as unknown as PushSubscription;
       };
       PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-        current ??= make(options ?? {});
-        return current;
+        localStorage.setItem(KEPT, localStorage.getItem(KEPT) ?? (options?.applicationServerKey as string));
+        return make(localStorage.getItem(KEPT)!);
       };
-      PushManager.prototype.getSubscription = async () => current;
+      PushManager.prototype.getSubscription = async () => {
+        const key = localStorage.getItem(KEPT);
+        return key ? make(key) : null;
+      };
     },
     { endpoint, p256dh: who.p256dh, auth: who.auth },
   );
@@ -141,6 +146,29 @@ test.describe('a greeting, end to end', () => {
       const stored = (await store.get(service.endpoint('phone')))!;
       const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
       expect([stored.language, stored.timeZone, stored.minute]).toEqual(['de', zone, 480]);
+      // Taken once: a reload and a second tab send nothing again (each start only looks at what was sent).
+      const posts: string[] = [];
+      context.on(
+        'request',
+        (request) => void (request.url().includes('/push/') && posts.push(`${request.method()} ${new URL(request.url()).pathname}`)),
+      );
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Guten Morgen' })).toBeVisible();
+      const second = await context.newPage();
+      await answerSubscribe(second, service.endpoint('phone'), who);
+      await second.goto(`${origin}/`);
+      await expect(second.getByRole('button', { name: 'Guten Morgen' })).toBeVisible();
+      await second.evaluate(() => navigator.serviceWorker.ready);
+      // Nothing asked of /push/ at all (a start that sends asks for the key first).
+      expect(posts).toEqual([]);
+      // A changed choice is sent: Portuguese from the second tab, then German again.
+      await second.getByRole('button', { name: 'Einstellungen' }).click();
+      await second.getByRole('button', { name: 'Sprache' }).click();
+      await second.getByRole('button', { name: 'Português' }).click();
+      await expect.poll(async () => (await store.get(service.endpoint('phone')))?.language, { timeout: 15_000 }).toBe('pt');
+      await second.getByRole('button', { name: 'Deutsch' }).click();
+      await expect.poll(async () => (await store.get(service.endpoint('phone')))?.language, { timeout: 15_000 }).toBe('de');
+      await second.close();
 
       // The sender at that minute.
       const clock = { now: instantOf(stored.dueDate, 480, zone) };

@@ -65,6 +65,8 @@ export const BROWSER_STORAGE = {
   oldLastWords: 'quillora.store.unsaved',
   /** The device's small settings: `<prefix><key>`. */
   preferencePrefix: 'quillora.',
+  /** The daily greeting's subscription as the server last took it, and when (JSON). */
+  pushSent: 'quillora.push.sent',
 } as const;
 
 /** The names index.html's head script reads, for the build to write in. */
