@@ -174,7 +174,7 @@ export function createContentHandler(options: ContentOptions): ContentHandler {
       );
     }
     if (path.startsWith('/ads/')) {
-      return serveAd(res, rawUrl, origin, options, (status, headers, body) => send(req, res, status, headers, body), CORS);
+      return serveAd(res, path, rawUrl, origin, options, (status, headers, body) => send(req, res, status, headers, body), CORS);
     }
     if (path.startsWith('/images/')) {
       const rest = path.slice('/images/'.length);

@@ -60,15 +60,17 @@ export const AD_CREATIVE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
 };
 
+/** An /ads/ request: `path` as parsed, `target` the request's own (its query read as written). */
 export function serveAd(
   res: ServerResponse,
+  path: string,
   target: string,
   origin: string,
   options: AdOptions,
   send: Send,
   cors: OutgoingHttpHeaders,
 ): void {
-  const rest = new URL(target, 'http://localhost').pathname.slice('/ads/'.length);
+  const rest = path.slice('/ads/'.length);
   const format = /^creative\/([a-z-]+)\.svg$/.exec(rest)?.[1];
   if (format && AD_FORMATS.has(format)) {
     const size = defaultAdSize(format);
