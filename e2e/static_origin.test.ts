@@ -8,8 +8,6 @@
 //   Accept-Ranges: nginx offers ranges on every file;
 //   Content-Encoding, Content-Length: where br is offered, nginx sends gzip (the body is the same);
 //   a fill's id (/ads/<format>): each answer's own;
-//   Vary of the page: ours names Sec-Fetch-Mode too, as it writes the document into a navigation's page
-//   (asked for here as a script would, it is the same page); the static origin's page is always the page alone.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect as connectHttp2, constants, type ClientHttp2Session } from 'node:http2';
@@ -20,7 +18,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { createContentServer } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
-import { documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
+import { documentFileName, imageListAddress, LANGUAGE_COOKIE, LANGUAGES } from '../src/core/contract';
 import { exportSite, servedSite } from '../tooling/export_site';
 import { makeVariants } from '../tooling/make_variants';
 import { freePort, startNginx } from '../tooling/nginx';
@@ -30,7 +28,6 @@ import { testCertificate } from '../tooling/test_certificate';
 const DIRS = { distDir: join(root, 'dist'), assetsDir: join(root, 'assets') };
 /** What Chromium sends for an <img>. */
 const IMG_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-const PAGE_PATHS = new Set(['/', '/index.html']);
 const IGNORED = new Set(['date', 'server', 'connection', 'keep-alive', 'transfer-encoding', 'etag', 'last-modified', 'accept-ranges']);
 
 interface Asked {
@@ -152,6 +149,15 @@ function urlSet(contentDir: string): Asked[] {
   }
   for (const logo of filesBelow(DIRS.assetsDir)) set.push(...withEncodings(`/assets/${logo}`, ['', 'gzip']));
   set.push(...withEncodings('/'), ...withEncodings('/index.html'));
+  // A navigation's page, with its language's document: by the app's cookie, else by Accept-Language, else German.
+  const navigate = (headers: Record<string, string>) => ({ 'Sec-Fetch-Mode': 'navigate', 'Accept-Encoding': 'gzip', ...headers });
+  for (const code of LANGUAGES) set.push({ path: '/', headers: navigate({ Cookie: `${LANGUAGE_COOKIE}=${code}` }) });
+  for (const languages of ['fr-CA,fr;q=0.9,en;q=0.8', 'es;q=0, it', 'xx, EN-gb', 'de-AT;q=0.0,pt_BR;q=0.5', 'nl', ''])
+    set.push({ path: '/', headers: navigate({ 'Accept-Language': languages }) });
+  set.push(
+    { path: '/', headers: navigate({ Cookie: `other=1; ${LANGUAGE_COOKIE}=xx`, 'Accept-Language': 'pt-BR' }) },
+    { path: '/index.html', headers: navigate({ Cookie: `${LANGUAGE_COOKIE}=it`, 'Accept-Language': 'en' }) },
+  );
   for (const file of filesBelow(DIRS.distDir).filter((name) => name !== 'index.html')) {
     set.push(...withEncodings(`/${file}`, ['', 'gzip']));
   }
@@ -250,7 +256,6 @@ async function differences(server: Asker | number, nginx: Asker | number, set: r
       set.slice(at, at + 16).map(async (asked) => {
         const [ours, theirs] = await Promise.all([serverAsk(asked), nginxAsk(asked)]);
         const [a, b] = [comparable(ours, asked), comparable(theirs, asked)];
-        if (PAGE_PATHS.has(asked.path) && a.headers.vary) a.headers.vary = a.headers.vary.replace(/(, )?sec-fetch-mode/, '');
         const what = `${asked.method ?? 'GET'} ${asked.path} ${JSON.stringify(asked.headers ?? {})}`;
         if (a.status !== b.status) found.push(`${what}: status ${a.status} / nginx ${b.status}`);
         for (const name of new Set([...Object.keys(a.headers), ...Object.keys(b.headers)])) {

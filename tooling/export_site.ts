@@ -37,7 +37,7 @@ import { createContentServer, PICTURE_TYPES } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
 import { pictureRefusal } from '../server/picture_check';
 import { CONVERTIBLE, pictureDigest, VARIANT_FORMATS, VARIANTS_DIR, variantPath } from '../server/variants';
-import { DOCUMENT_FOLDER, documentFileName, imageListAddress, LANGUAGES } from '../src/core/contract';
+import { DOCUMENT_FOLDER, documentFileName, imageListAddress, LANGUAGE_COOKIE, LANGUAGES } from '../src/core/contract';
 import { adsConf } from './ad_conf';
 import { COPY_TIMES, Writer } from './export_writer';
 import { listFileName, listMaps } from './list_maps';
@@ -271,6 +271,50 @@ export async function exportSite(options: ExportOptions): Promise<ExportSummary>
   }
 }
 
+/** Where an export keeps the page of each language, with its document written in (html/pages/<code>.html). */
+const PAGES_FOLDER = 'pages';
+
+/**
+ * nginx's choice of a navigation's page (pages.map): the language named in the
+ * app's cookie, else the first of Accept-Language's items the app speaks
+ * (whatever its case and region) that is not refused with q=0, else German;
+ * any other request gets the page alone. Browsers list their languages by
+ * falling weight, so the first one is the one the content server picks by
+ * weight. The answer varies as the server's does.
+ */
+export function pageMaps(): string {
+  const codes = LANGUAGES.join('|');
+  const accepted = `~*^(?:[^,]*,)*?\\s*(${codes})(?:[-_][^,;]*)?\\s*(?:;\\s*q\\s*=\\s*(?:1(?:[.]0*)?|0?[.][0-9]*[1-9][0-9]*)\\s*)?(?:,|$)`;
+  return [
+    '# Written by npm run export: the page a navigation is sent, by its language.',
+    `map $cookie_${LANGUAGE_COOKIE} $quillora_cookie_language {`,
+    '    default "";',
+    ...LANGUAGES.map((code) => `    ${code} ${code};`),
+    '}',
+    'map $http_accept_language $quillora_accepted_language {',
+    `    default ${LANGUAGES[0]};`,
+    `    "${accepted}" $1;`,
+    '}',
+    'map $quillora_accepted_language $quillora_accepted_code {',
+    `    default ${LANGUAGES[0]};`,
+    ...LANGUAGES.map((code) => `    ~*^${code}$ ${code};`),
+    '}',
+    'map $quillora_cookie_language $quillora_page_language {',
+    '    "" $quillora_accepted_code;',
+    '    default $quillora_cookie_language;',
+    '}',
+    'map $http_sec_fetch_mode $quillora_page {',
+    `    navigate /${PAGES_FOLDER}/$quillora_page_language.html;`,
+    '    default /index.html;',
+    '}',
+    'map $http_sec_fetch_mode $quillora_page_vary {',
+    '    navigate "Sec-Fetch-Mode, Cookie, Accept-Language";',
+    '    default Sec-Fetch-Mode;',
+    '}',
+    '',
+  ].join('\n');
+}
+
 async function writeExport(
   { contentDir, distDir, assetsDir, publicUrl, out: site, documentOverrides, listen = '8080', listenTls, adFill = 1 }: ExportOptions,
   id: string,
@@ -283,8 +327,8 @@ async function writeExport(
   const server = createContentServer({ contentDir, distDir, assetsDir, publicUrl, documentOverrides, watchCatalogue: false });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const { port } = server.address() as AddressInfo;
-  const answer = async (path: string, encoding: 'identity' | 'gzip'): Promise<RawAnswer> => {
-    const got = await getRaw(port, path, { 'Accept-Encoding': encoding });
+  const answer = async (path: string, encoding: 'identity' | 'gzip', headers: Record<string, string> = {}): Promise<RawAnswer> => {
+    const got = await getRaw(port, path, { ...headers, 'Accept-Encoding': encoding });
     if (got.status !== 200) throw new Error(`The content server answered ${got.status} for ${path}`);
     return got;
   };
@@ -307,6 +351,15 @@ async function writeExport(
     await inParallel(jobs, 8);
     // What an unknown category or language gets.
     await saveAnswer('/imagens.php?cat=&language=', join('lists', 'none.json'));
+    // A navigation's page in each language, with that language's document written in (nginx picks it as the server does).
+    for (const code of LANGUAGES) {
+      const navigation = { 'Sec-Fetch-Mode': 'navigate', Cookie: `${LANGUAGE_COOKIE}=${code}` };
+      files.putAnswer(
+        join('html', PAGES_FOLDER, `${code}.html`),
+        (await answer('/', 'identity', navigation)).body,
+        (await answer('/', 'gzip', navigation)).body,
+      );
+    }
     const page = await answer('/', 'identity');
     const policy = String(page.headers['content-security-policy'] ?? '');
     if (policy === '' || /["\\\n]/.test(policy))
@@ -316,6 +369,7 @@ async function writeExport(
       `# Written by npm run export: the page's policy, with its inline scripts' hashes.\nadd_header Content-Security-Policy "${policy}" always;\n`,
     );
     files.putPlain(join('conf', 'lists.map'), listMaps(cats));
+    files.putPlain(join('conf', 'pages.map'), pageMaps());
   } finally {
     await new Promise((closed) => server.close(closed));
     server.closeAllConnections();
