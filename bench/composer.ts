@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { firstTile, tapToNextPaint, throttledPage } from './page';
+import { appReady, firstTile, tapToNextPaint, throttledPage } from './page';
 import { base, browser, contextOptions, dirs } from './setup';
 
 declare global {
@@ -91,6 +91,7 @@ export async function composerRun(): Promise<Record<string, number>> {
     });
     await page.goto(base + '/');
     await firstTile(page);
+    await appReady(page);
     await page.getByRole('button', { name: 'Good morning' }).tap();
     await page.locator('[data-route]:not([hidden]) article').first().getByRole('button', { name: 'Picture viewer' }).tap();
     await page.waitForFunction(

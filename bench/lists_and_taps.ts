@@ -1,7 +1,7 @@
 // Lists and taps: a category of n pictures (time to the first card, the page's
 // size, frame gaps, the tile's and the heart's taps), the floor's own tap, and
 // a document of 10,000 categories.
-import { firstTile, tapToNextPaint, throttledPage } from './page';
+import { appReady, firstTile, tapToNextPaint, throttledPage } from './page';
 import { base, browser, contextOptions } from './setup';
 import { pageDocument } from '../tooling/page_document';
 
@@ -19,6 +19,7 @@ export async function listRun(n: number): Promise<Record<string, number>> {
     await page.route('**/imagens.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
     await page.goto(base + '/');
     await firstTile(page);
+    await appReady(page);
     await page.evaluate(() => {
       window.__cls = 0;
       addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
@@ -87,6 +88,7 @@ export async function idleListRun(): Promise<Record<string, number>> {
     const { page } = await throttledPage(context);
     await page.goto(base + '/');
     await firstTile(page);
+    await appReady(page);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(8000);
     await page.evaluate(() => {
@@ -112,6 +114,7 @@ export async function floorTap(): Promise<Record<string, number>> {
     const { page, cdp } = await throttledPage(context);
     await page.goto(base + '/floor/');
     await firstTile(page);
+    await appReady(page);
     // The same steps as before the app's heart tap in the list run.
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');

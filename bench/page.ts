@@ -133,3 +133,8 @@ export async function firstTile(page: Page): Promise<Record<string, number>> {
   const { earlyFiles: _files, ...numbers } = figures;
   return numbers;
 }
+
+/** Once the app has taken over from the page's own drawing of the home screen (at once where the page drew none). */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-drawn-home'), null, { timeout: 60_000 });
+}

@@ -10,8 +10,21 @@
 // page, start_up.ts and lists_and_taps.ts measure; this file runs and reports.
 import { bigDocumentRun, floorTap, idleListRun, listRun } from './lists_and_taps';
 import { composerCodeBytes, composerRun } from './composer';
-import { firstLoadBytes, repeatVisit, startup } from './start_up';
-import { asJson, browser, COLD_ONLY, HANDSHAKE_ROUND_TRIPS, ITERATIONS, log, OLD_FLOOR, PICTURES, server, shaper } from './setup';
+import { firstLoadBytes, HTTP1, LINKS, repeatVisit, startup } from './start_up';
+import {
+  asJson,
+  browser,
+  COLD_ONLY,
+  emulatedServer,
+  h2,
+  HANDSHAKE_ROUND_TRIPS,
+  ITERATIONS,
+  log,
+  OLD_FLOOR,
+  PICTURES,
+  server,
+  shaper,
+} from './setup';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -42,6 +55,11 @@ for (let i = 0; i < ITERATIONS; i++) {
   // The tight floors start cold only, interleaved with the others.
   const coldOrder = i % 2 ? ['inline', ...order, 'tight'] : ['tight', ...order, 'inline'];
   for (const who of coldOrder) series(`${who}Cold`).push(await timed(`${who} cold`, () => startup(paths[who]!, false)));
+  // The other links: the app and the tight floors, interleaved.
+  for (const link of LINKS.slice(1)) {
+    for (const who of i % 2 ? ['inline', 'app', 'tight'] : ['tight', 'app', 'inline'])
+      series(`${who}Cold ${link.name}`).push(await timed(`${who} cold, ${link.name}`, () => startup(paths[who]!, false, link)));
+  }
   if (COLD_ONLY) continue;
   for (const who of order.filter((w) => w !== 'oldFloor').reverse())
     series(`${who}Warm`).push(await timed(`${who} warm`, () => startup(paths[who]!, true)));
@@ -60,6 +78,8 @@ const bytes = firstLoadBytes();
 await browser.close();
 shaper.close();
 server.close();
+emulatedServer.close();
+await h2?.close();
 
 const m = (list: Figures[], key: string) => median(list.map((r) => r[key] ?? NaN));
 const rows: { figure: string; app: number | string; floor: number | string; ratio: number | string; target: string; met: boolean }[] = [];
@@ -239,8 +259,19 @@ row(
 );
 row('layout shift: image list', m([...l10, ...l10k], 'listShift'), '', '', '0', m([...l10, ...l10k], 'listShift') === 0);
 
+// The cold start on each link, side by side: the app against the tight floors of the same link.
+const linkRows = LINKS.map((link) => {
+  const key = (who: string) => (link === HTTP1 ? `${who}Cold` : `${who}Cold ${link.name}`);
+  const app = m(series(key('app')), 'firstTile');
+  const tight = m(series(key('tight')), 'firstTile');
+  const inline = m(series(key('inline')), 'firstTile');
+  const lcp = m(series(key('app')), 'lcp');
+  const tightLcp = m(series(key('tight')), 'lcp');
+  return { link: link.name, app, tight, inline, byTight: app / tight, byInline: app / inline, lcp, tightLcp, lcpByTight: lcp / tightLcp };
+});
+
 if (asJson) {
-  console.log(JSON.stringify({ iterations: ITERATIONS, rows, runs, repeats, firstLoadFiles: bytes.files }, null, 2));
+  console.log(JSON.stringify({ iterations: ITERATIONS, rows, links: linkRows, runs, repeats, firstLoadFiles: bytes.files }, null, 2));
 } else {
   const units = (figure: string) =>
     figure.includes('KB') || figure.includes('JS + CSS')
@@ -273,4 +304,42 @@ if (asJson) {
       ].join(' '),
     );
   }
+  console.log(
+    `\ncold start on each link (medians): first tile, and the largest paint, against the tight floor (styles and script in the page, same-origin document) and the inline one (its document in the page too)`,
+  );
+  console.log(
+    [
+      'link'.padEnd(36),
+      'app'.padStart(9),
+      'tight'.padStart(9),
+      'ratio'.padStart(6),
+      'met',
+      'inline'.padStart(9),
+      'ratio'.padStart(6),
+      'met',
+      'app LCP'.padStart(9),
+      'tight LCP'.padStart(10),
+      'ratio'.padStart(6),
+    ].join(' '),
+  );
+  for (const r of linkRows) {
+    console.log(
+      [
+        r.link.padEnd(36),
+        `${Math.round(r.app)} ms`.padStart(9),
+        `${Math.round(r.tight)} ms`.padStart(9),
+        `${r.byTight.toFixed(2)}x`.padStart(6),
+        r.byTight <= 0.85 ? 'yes' : 'NO ',
+        `${Math.round(r.inline)} ms`.padStart(9),
+        `${r.byInline.toFixed(2)}x`.padStart(6),
+        r.byInline <= 1.0 ? 'yes' : 'NO ',
+        `${Math.round(r.lcp)} ms`.padStart(9),
+        `${Math.round(r.tightLcp)} ms`.padStart(10),
+        `${r.lcpByTight.toFixed(2)}x`.padStart(6),
+      ].join(' '),
+    );
+  }
+  console.log(
+    'targets: first tile <= 0.85x the tight floor and <= 1.0x the inline one on every link; under the emulation, the largest paint <= 0.9x the tight floor',
+  );
 }

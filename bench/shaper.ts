@@ -15,7 +15,8 @@ export interface ShaperOptions {
 }
 
 export interface Shaper {
-  listen(): Promise<number>;
+  /** Listens on loopback at `port` (by default any free one); resolves with the port. */
+  listen(port?: number): Promise<number>;
   close(): void;
   /** When each connection was opened (Date.now()), in order. */
   readonly opened: readonly number[];
@@ -110,7 +111,8 @@ export function createShaper({ targetPort, latencyMs, downBytesPerSec, upBytesPe
 
   return {
     opened,
-    listen: () => new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port))),
+    listen: (port = 0) =>
+      new Promise<number>((resolve) => server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port))),
     close: () => {
       for (const socket of sockets) socket.destroy();
       server.close();

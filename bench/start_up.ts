@@ -5,17 +5,47 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
-import { firstTile, throttledPage } from './page';
-import { base, browser, contextOptions, CONTENT_DIR, counts, dirs, FLOOR, launch, shaper } from './setup';
+import { appReady, firstTile, throttledPage } from './page';
+import { base, browser, contextOptions, CONTENT_DIR, counts, dirs, emulatedBase, FLOOR, h2, launch, LINK, shaper } from './setup';
+import type { Shaper } from './shaper';
+
+/** A way to the content: an origin, and the shaping proxy in front of it, or the browser's own emulation of the link. */
+export interface Link {
+  name: string;
+  base: string;
+  shaper?: Shaper;
+  emulated?: boolean;
+}
+
+/** Our server over HTTP/1.1, through the shaping proxy. */
+export const HTTP1: Link = { name: 'HTTP/1.1, our server', base, shaper };
+/** The links the cold starts are measured on, side by side (nginx's only where it is installed). */
+export const LINKS: Link[] = [
+  HTTP1,
+  ...(h2 ? [{ name: 'HTTP/2 + TLS, nginx on the export', base: h2.base, shaper: h2.shaper }] : []),
+  { name: "Chromium's network emulation", base: emulatedBase, emulated: true },
+];
 
 /** One start: cold in a fresh context, or warm (the second visit of the same context). */
-export async function startup(path: string, warm: boolean): Promise<Record<string, number>> {
+export async function startup(path: string, warm: boolean, link: Link = HTTP1): Promise<Record<string, number>> {
   const context = await browser.newContext(contextOptions);
   try {
-    const { page } = await throttledPage(context);
+    const { page, cdp } = await throttledPage(context);
+    if (link.emulated) {
+      // Each request charged the link's latency and its share of the bandwidth; no connection model.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LINK.latencyMs,
+        downloadThroughput: LINK.downBytesPerSec,
+        uploadThroughput: LINK.upBytesPerSec,
+      });
+    }
+    const base = link.base;
     if (warm) {
       await page.goto(base + path);
       await firstTile(page);
+      await appReady(page);
       // Only the app registers a service worker; wait for it where there is one.
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker?.getRegistration();
@@ -28,7 +58,7 @@ export async function startup(path: string, warm: boolean): Promise<Record<strin
     const figures = await firstTile(page);
     // The connections the page opened before its first tile (the link's clock and the page's are both the wall clock).
     const tileAt = await page.evaluate(() => performance.timeOrigin + (performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN));
-    const connections = shaper.opened.filter((at) => at >= from && at <= tileAt).length;
+    const connections = link.shaper ? link.shaper.opened.filter((at) => at >= from && at <= tileAt).length : NaN;
     return { ...figures, connections, ...(warm ? {} : await firstScreenPictures(page)) };
   } finally {
     await context.close();
@@ -85,6 +115,7 @@ export async function repeatVisit(): Promise<{ bytes: number; requests: number }
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(base + '/');
     await page.waitForFunction(() => performance.getEntriesByName('first-tile').length > 0, null, { timeout: 60_000 });
+    await appReady(page);
     await page.evaluate(() => navigator.serviceWorker?.ready);
     return { context, page };
   };
@@ -107,7 +138,9 @@ export async function repeatVisit(): Promise<{ bytes: number; requests: number }
 export function firstLoadBytes() {
   const html = readFileSync(join(dirs.distDir, 'index.html'), 'utf8');
   // The tags in the page, and the entry that its head script loads.
-  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"|var entry = '(\/[^']+\.js)'/g)].map((m) => m[1] ?? m[2] ?? '');
+  const files = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"|[`'"](\/static\/[^`'"]+\.js)[`'"]/g)].map(
+    (m) => m[1] ?? m[2] ?? '',
+  );
   const gz = (path: string) => gzipSync(readFileSync(path)).length;
   const app = files.reduce((sum, f) => sum + gz(join(dirs.distDir, f.slice(1))), 0);
   const floor = ['floor.js', 'floor.css'].reduce((sum, f) => sum + gz(join(FLOOR, f)), 0);
