@@ -10,6 +10,7 @@ const STATIC_ORIGIN_FLOWS = [
   'favoritos.test.ts',
   'faults/offline.test.ts',
   'static_origin.test.ts',
+  'drawn_home.test.ts',
   'ads.test.ts',
   'share_refused.test.ts',
 ];

@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { runtimeAlias } from './runtime_alias.ts';
-import { entryAfterDocument } from './build/entry_after_document.ts';
+import { entryAfterDocument, pageScriptsMinified } from './build/entry_after_document.ts';
 import { firstScreenStylesInPage } from './build/styles_in_page.ts';
 import { pageValues, tokens } from './src/ui/tokens.ts';
 import { pageTexts } from './src/gen_l10n/page_texts.ts';
+import { pageHome } from './build/page_home.ts';
 import { pageContract, SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from './src/core/contract.ts';
 import { pageStorageNames } from './src/core/stored_keys.ts';
 import { TYPEFACES } from './src/screens/composer/typefaces.ts';
@@ -18,13 +19,14 @@ const contentServer = process.env.CONTENT_SERVER ?? 'http://127.0.0.1:8080';
 process.env.VITE_CONTENT_BASE_URL ??= '';
 // What index.html needs before any code, from the modules that own it: the look's tokens (its :root rule and
 // theme colour), its own texts, the documents' names and the names under which the language is stored.
-Object.assign(process.env, pageValues(), pageTexts(), pageContract(), pageStorageNames());
+Object.assign(process.env, pageValues(), pageTexts(), pageHome(), pageContract(), pageStorageNames());
 
 export default defineConfig({
   plugins: [
     react(),
     entryAfterDocument,
     firstScreenStylesInPage,
+    pageScriptsMinified,
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app once the first tiles are drawn (ui/mount.tsx), so it never competes with them.
@@ -78,6 +80,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: Object.fromEntries(['/remote-config', '/imagens.php', '/images', '/assets', '/ads'].map((p) => [p, contentServer])),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryIntoHeadScript } from './entry_after_document';
+import { entryIntoHeadScript, inlineScriptsMinified } from './entry_after_document';
 import { noChunkWaitsForPageStyles, stylesIntoPage, type StyleBundle } from './styles_in_page';
 
 /** A built page as Vite writes it: the entry tag and the style link in the head, the head script's placeholder. */
@@ -62,5 +62,34 @@ describe('no chunk waits for a sheet that went into the page', () => {
     const check = () => noChunkWaitsForPageStyles({ 'static/late.js': { type: 'chunk', code } }, ['static/index-Cd34.css']);
     if (fails) expect(check).toThrow(/static\/late\.js names static\/index-Cd34\.css/);
     else expect(check).not.toThrow();
+  });
+});
+
+describe("the page's inline scripts are minified", () => {
+  const page = `<html><head><!-- a note for developers -->
+    <script>
+      // what the script does
+      var documents = { de: 'a.json' };
+      var longName = Object.keys(documents);
+      window.found = longName.length;
+    </script>
+    <script type="application/json" id="q-document">{"keep": "// as it is"}</script>
+  </head><body><script>document.body.dataset.ok = 'yes';</script></body></html>`;
+
+  it('runs the same with its comments gone; a data block is left as it is', () => {
+    const minified = inlineScriptsMinified(page);
+    expect(minified).not.toContain('a note for developers');
+    expect(minified).not.toContain('what the script does');
+    expect(minified).toContain('<script type="application/json" id="q-document">{"keep": "// as it is"}</script>');
+    const scripts = [...minified.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(2);
+    const window: { found?: number } = {};
+    new Function('window', scripts[0]!)(window);
+    expect(window.found).toBe(1);
+    expect(scripts[0]!.length).toBeLessThan(90);
+  });
+
+  it('fails the build on a script that does not parse', () => {
+    expect(() => inlineScriptsMinified('<script>var = ;</script>')).toThrow(/index\.html/);
   });
 });

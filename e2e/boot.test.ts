@@ -6,13 +6,15 @@ for (const { locale, logo, loading } of [
   { locale: 'de-DE', logo: 'assets/logo-de.png', loading: 'Wird geladen' },
   { locale: 'en-US', logo: 'assets/logo-en.png', loading: 'Loading' },
 ]) {
-  test(`${locale}: the page draws its splash before the code arrives; the app takes over and every start picture is fetched once`, async ({
+  test(`${locale}: without a written document, the page draws its splash before the code arrives; the app takes over and every start picture is fetched once`, async ({
     browser,
   }) => {
     const context = await browser.newContext({ locale });
     const page = await context.newPage();
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    // Without a written document: the page draws its splash (drawn_home.test.ts has the start with one).
+    await documentAsked(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
@@ -41,8 +43,6 @@ for (const { locale, logo, loading } of [
     const count = (path: string) => requested.filter((p) => p === path).length;
     const pictures = [...new Set(requested.filter((p) => p.startsWith('/images/tiles/')))];
     expect(pictures.map((p) => [p, count(p)])).toEqual(pictures.map((p) => [p, 1]));
-    // The document came in the page: nothing asked for it.
-    expect(requested.filter((p) => p.startsWith('/remote-config/'))).toEqual([]);
     // The home screen needs no style sheet: the other screens' styles come after its first tile.
     const early = await page.evaluate(() => {
       const tile = performance.getEntriesByName('first-tile')[0]?.startTime ?? Infinity;

@@ -2,7 +2,7 @@
 // under the finger: the second tap of a double tap there does nothing, at any
 // pace and on a slow phone. A tap elsewhere, or after the moment, is taken.
 import { expect, test, type Page } from '@playwright/test';
-import { centreOf, doubleTap, holdsFor, onTop, phoneIn, pressBack, tapsTaken } from './helpers';
+import { appTookOver, centreOf, doubleTap, holdsFor, onTop, phoneIn, pressBack, tapsTaken } from './helpers';
 
 const GAPS = [60, 150, 350];
 
@@ -71,6 +71,7 @@ for (const rate of [1, 4]) {
       await page.goto('/');
       const tile = page.getByRole('button', { name: 'Good morning' });
       await expect(tile).toBeVisible();
+      await appTookOver(page);
       const spot = await centreOf(tile);
       for (const gap of [80, 150]) {
         await pressBack(page);

@@ -3,7 +3,7 @@
 // the control that opened it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { adsOn, drawn, onTop, pressBack, openCategory } from './helpers';
+import { adsOn, appTookOver, drawn, onTop, pressBack, openCategory } from './helpers';
 
 async function pixels(shot: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
@@ -120,6 +120,7 @@ test('the ring shows on the title bar and on the viewer’s arrows, where the co
   await page.goto('/');
   const gear = page.getByRole('banner').getByRole('button', { name: 'Settings' });
   await expect(gear).toBeVisible();
+  await appTookOver(page);
   const onBar = await ringPixels(page, gear);
   expect(onBar.changed).toBeGreaterThan(1.5 * onBar.perimeter);
   // White on the blue, with a dark line inside: a ring that stands apart from the bar.

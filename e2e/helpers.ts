@@ -72,6 +72,15 @@ export async function pressBack(page: Page): Promise<void> {
     .catch(() => {}); // the back key took the tab away from the app
 }
 
+/**
+ * Once the app has taken over from the page's own drawing of the home screen
+ * (at once where the page drew none): a test that reads the app's own elements
+ * by their place, or measures them, waits for this.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.locator('html:not([data-drawn-home])').waitFor({ state: 'attached' });
+}
+
 /** Once the page has drawn what it has now (two frames), or the tab has gone. */
 export async function drawn(page: Page): Promise<void> {
   await page
@@ -186,8 +195,13 @@ export async function openCategory(page: Page, name = 'Good morning'): Promise<v
 
 /** The middle of what `locator` finds, where a finger taps it. */
 export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Found on the page's drawing of the home screen, an element may be gone a moment later (the app's own, at the
+  // same place, took over): it is found again.
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await locator.waitFor();
+  }
 }
 
 /** Two taps at one place, `gap` ms apart, as a finger makes them. */

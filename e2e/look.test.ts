@@ -1,13 +1,14 @@
 // One look: every button draws in the app's typeface, not the browser's own
 // face for controls, and a toggle tapped with a finger shows its pressed look.
 import { expect, test } from '@playwright/test';
-import { onTop, openCategory, settled } from './helpers';
+import { appTookOver, onTop, openCategory, settled } from './helpers';
 
 const APP_FACE = /^Roboto\b/;
 
 test("tile names and a card's failed picture draw in the app's typeface", async ({ page }) => {
   await page.route('**/images/bomdia/01.jpg*', (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto('/');
+  await appTookOver(page); // the page's own drawing of home is pixel for pixel the app's (drawn_home.test.ts)
   const tileName = page.locator('.q-tile__name').first();
   await expect(tileName).toBeVisible();
   expect(await tileName.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(APP_FACE);

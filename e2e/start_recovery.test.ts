@@ -40,6 +40,7 @@ for (const [locale, t] of [
 }
 
 test('a code download that never ends is said after a bound, and the app arriving later takes the page over', async ({ page }) => {
+  await documentAsked(page); // the splash's start (the page draws no home without a written document)
   await page.clock.install();
   const held = gate();
   await page.route(ENTRY, async (route) => {

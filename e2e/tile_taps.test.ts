@@ -2,7 +2,7 @@
 // builds the screen it opens after that frame: taps that come fast, and a back
 // key in that frame, still do what one tap and one back do.
 import { expect, test, type Page } from '@playwright/test';
-import { centreOf, doubleTap, holdsFor, onTop, pressBack } from './helpers';
+import { appTookOver, centreOf, doubleTap, holdsFor, onTop, pressBack } from './helpers';
 
 for (const throttle of [1, 4]) {
   test.describe(`on a phone ${throttle}x slower`, () => {
@@ -88,6 +88,7 @@ for (const throttle of [1, 4]) {
         await page.goto('/');
         const tile = page.getByRole('button', { name: 'Good morning' });
         await expect(tile).toBeVisible();
+        await appTookOver(page);
         const { x, y } = await centreOf(tile);
         await doubleTap(page, { x, y }, gap);
         await expect(onTop(page).getByRole('heading', { name: 'Good morning' })).toBeVisible();

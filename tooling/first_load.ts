@@ -6,14 +6,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The first load on 2027-01-04 (41.6 KB) and a small margin: a change that grows it past this raises it, and says why, in its own commit. */
-export const FIRST_LOAD_BUDGET_BYTES = 44 * 1024;
+/**
+ * The first load on 2027-01-04 (41.6 KB) and a small margin: a change that grows it past this raises it, and says why, in its own commit.
+ * Raised from 44 KB on 2027-01-04: the page draws the home screen itself from its written document (its drawing code and
+ * the title bar's texts and icons), and the entry takes over from that drawing (45.3 KB).
+ */
+export const FIRST_LOAD_BUDGET_BYTES = 46 * 1024;
 
 /** The first load of the build in `distDir`: its gzipped bytes and the files it counts. */
 export function firstLoad(distDir: string): { bytes: number; files: string[] } {
   const html = readFileSync(join(distDir, 'index.html'));
   const text = html.toString('utf8');
-  const linked = [...text.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"|var entry = '(\/[^']+\.js)'/g)].map((m) => m[1] ?? m[2] ?? '');
+  const linked = [...text.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"|[`'"](\/static\/[^`'"]+\.js)[`'"]/g)].map(
+    (m) => m[1] ?? m[2] ?? '',
+  );
   const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
   const bytes = linked.reduce((sum, file) => sum + gz(readFileSync(join(distDir, file.slice(1)))), gz(html));
   return { bytes, files: ['/index.html', ...linked] };

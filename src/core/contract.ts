@@ -157,3 +157,6 @@ export const greetingPage = (cat: string, picture: string): string =>
   `/?${new URLSearchParams({ [GREETING_PARAM]: cat, [GREETING_PICTURE_PARAM]: picture })}`;
 /** The message a worker posts to an open app when its greeting is tapped. */
 export const GREETING_MESSAGE = 'quillora-greeting';
+
+/** The page's own drawing of the home screen, while it stands (index.html draws it, ui/drawn_home.ts takes over from it). */
+export const DRAWN_HOME_SELECTOR = '#boot[data-drawn-home]';

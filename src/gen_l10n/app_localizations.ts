@@ -1,11 +1,8 @@
 import { Locale } from './locale';
-import { product as de } from './texts/de/product';
-import { product as en } from './texts/en/product';
-import { product as es } from './texts/es/product';
-import { product as fr } from './texts/fr/product';
-import { product as it } from './texts/it/product';
-import { product as pt } from './texts/pt/product';
+import { PRODUCT_TEXTS } from './texts/product_texts';
 import { LANGUAGE_CODES, type ProductTexts } from './texts/shapes';
+
+const { de, en, es, fr, it, pt } = PRODUCT_TEXTS;
 
 export { Locale };
 

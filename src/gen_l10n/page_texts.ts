@@ -6,7 +6,7 @@ import { LATER_TEXTS } from './later_texts';
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** An object literal for the head script, safe inside a script element. */
-const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+export const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
  * `%VITE_Q_LOADING%`: the splash spinner's name in each language, as an

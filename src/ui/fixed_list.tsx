@@ -14,6 +14,7 @@ export function FixedList({
   itemKey,
   renderItem,
   testId,
+  overscan = 3,
 }: {
   count: number;
   itemHeight: number;
@@ -23,6 +24,8 @@ export function FixedList({
   itemKey: (index: number) => string;
   renderItem: (index: number) => ReactNode;
   testId?: string;
+  /** Items built beyond each end of the view. */
+  overscan?: number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 915 });
@@ -41,7 +44,6 @@ export function FixedList({
   }, []);
   const [top, right, bottom, left] = padding;
   const step = itemHeight + gap;
-  const overscan = 3;
   const first = Math.max(0, Math.floor((view.top - top) / step) - overscan);
   const last = Math.min(count - 1, Math.ceil((view.top + view.height - top) / step) + overscan);
   const items: ReactNode[] = [];

@@ -1,10 +1,19 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DRAWN_HOME_BOUND_MS, drawnHome, giveWay } from './drawn_home';
 import { afterFirstTile } from './first_tile_mark';
 
-/** Removes index.html's plain splash once the app's own (the same picture) is drawn. */
+/**
+ * Removes index.html's plain splash once the app's own (the same picture) is
+ * drawn. The page's own drawing of the home screen stays until the app's home
+ * screen takes over from it (drawn_home.ts), or gives way after a bound.
+ */
 function TakeOverFromBootSplash({ children }: { children: ReactElement }) {
-  useLayoutEffect(() => document.getElementById('boot')?.remove(), []);
+  useLayoutEffect(() => {
+    if (!drawnHome()) return document.getElementById('boot')?.remove();
+    const timer = setTimeout(giveWay, DRAWN_HOME_BOUND_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return children;
 }
 

@@ -1,6 +1,7 @@
 import { toast } from './dom';
 import type { AppShell, GreetingTap, ScreenMetrics, SharedPhoto } from '../platform';
 import {
+  DRAWN_HOME_SELECTOR,
   GREETING_MESSAGE,
   GREETING_PARAM,
   GREETING_PICTURE_PARAM,
@@ -91,8 +92,17 @@ export class WebAppShell implements AppShell {
       this.before = Math.max(0, history.length - 1);
     }
     this.pushGuards();
+    // While the page's own drawing of the home screen stands, it counts the presses for the app, which makes them
+    // once it has taken over; here the guards are only put back.
+    const boot = (window as { __quilloraBoot?: { backTaken?: boolean } }).__quilloraBoot;
+    if (boot) boot.backTaken = true;
     window.addEventListener('popstate', (event) => {
       if (this.leaving) return;
+      if (document.querySelector(DRAWN_HOME_SELECTOR)) {
+        this.depth = depthOf(event.state);
+        this.pushGuards();
+        return;
+      }
       // Each pop is one press, wherever it landed; a forward move (a browser's forward button) is none.
       const landed = depthOf(event.state);
       const forward = landed > this.depth;

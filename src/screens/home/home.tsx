@@ -3,6 +3,7 @@ import { BannerWidget } from '../../ads/bannerwidget';
 import { SplashScreen } from '../../splash/splash_screen';
 import { afterNextPaint } from '../../ui/after_paint';
 import { useAppTexts, useL10n, useRoute, useScreenDeps, useServices } from '../../ui/app_context';
+import { takeOverDrawnHome } from '../../ui/drawn_home';
 import { markFirstTile } from '../../ui/first_tile_mark';
 import { FixedList } from '../../ui/fixed_list';
 import { IconButton } from '../../ui/kit/buttons';
@@ -13,7 +14,8 @@ import { TitleBar } from '../../ui/title_bar';
 import type { CategoryRecord } from '../shared/remote_config';
 import { ExitDialog } from './exit_dialog';
 import { HomeState, type HomePages } from './home_state';
-import { MenuWidget, TILE_HEIGHT } from './menu_widget';
+import { MenuWidget } from './menu_widget';
+import { TILE_GAP, TILE_HEIGHT, TILE_LIST_OVERSCAN, TILE_LIST_PADDING } from './tile_layout';
 
 const exitDialog: HomePages['exitDialog'] = (home, close, banner) => <ExitDialog home={home} close={close} banner={banner} />;
 
@@ -64,8 +66,14 @@ export function Home({ changeLocale }: { changeLocale: (code: string) => void })
     );
   };
 
-  if (splash) return <SplashScreen />;
   const categories = home.categories;
+  // The page's own drawing of this screen gives way once the tiles are here.
+  const tilesDrawn = !splash && categories.length > 0;
+  useLayoutEffect(() => {
+    if (tilesDrawn && route?.name) takeOverDrawnHome(route.name);
+  }, [tilesDrawn, route]);
+
+  if (splash) return <SplashScreen />;
   return (
     <>
       <TitleBar
@@ -94,8 +102,9 @@ export function Home({ changeLocale }: { changeLocale: (code: string) => void })
           testId="tile-list"
           count={categories.length}
           itemHeight={TILE_HEIGHT}
-          gap={10}
-          padding={[10, 10, 300, 10]}
+          gap={TILE_GAP}
+          padding={TILE_LIST_PADDING}
+          overscan={TILE_LIST_OVERSCAN}
           itemKey={(index) => `${index}:${categories[index]?.cat}`}
           renderItem={(index) => {
             const record = categories[index]!;

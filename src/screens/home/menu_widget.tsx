@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isWebUrl } from '../../core/urls';
 import { useAbandonAfter } from '../../ui/abandon_after';
 import '../../ui/controls.css';
-
-export const TILE_HEIGHT = 150;
+import { TILE_HEIGHT } from './tile_layout';
 
 /**
  * One category tile: the picture covering a grey box, the name on a dark band.

@@ -1,0 +1,130 @@
+// With its document written in and the document's ads off, the page draws the
+// home screen itself before the app's code has come, asks for the first
+// tile's picture at once and for the code once that picture is in; the app
+// takes over without a visible change, and what was done on the drawing (a
+// tap, a scroll, the back key) is done in the app.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import sharp from 'sharp';
+import { PRODUCT_TEXTS } from '../src/gen_l10n/texts/product_texts';
+import { adsOn, appTookOver, gate, onTop, phoneIn, pressBack, snap } from './helpers';
+
+const ENTRY = /\/static\/index-[^/]*\.js$/;
+
+/** Holds the app's code back until `open` is called; notes when it was asked for. */
+async function holdCode(page: Page): Promise<{ open: () => void; askedAt: () => number | undefined }> {
+  const held = gate();
+  let askedAt: number | undefined;
+  await page.route(ENTRY, async (route: Route) => {
+    askedAt ??= Date.now();
+    await held.passed;
+    await route.fallback();
+  });
+  return { open: held.open, askedAt: () => askedAt };
+}
+
+/** The screenshot's pixels, raw. */
+const pixels = async (png: Buffer) => sharp(png).raw().toBuffer();
+
+const drawnHome = (page: Page) => page.getByTestId('drawn-home');
+
+for (const locale of ['de-DE', 'en-US']) {
+  const code = locale.slice(0, 2) as 'de' | 'en';
+  test(`${locale}: the page draws home before the code, first picture first; the app's tiles just after takeover are the same pixels`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const page = await phoneIn(browser, baseURL, locale);
+    // The downloadable typeface comes after the first tiles, on both sides of the takeover alike: left out here.
+    await page.route(/\.woff2$/, (route) => route.abort());
+    await page.addInitScript(() => {
+      const seen = window as unknown as { shifts: number };
+      seen.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) seen.shifts += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const requested: { path: string; at: number }[] = [];
+    page.on('request', (request) => requested.push({ path: new URL(request.url()).pathname, at: Date.now() }));
+    let firstPictureAt: number | undefined;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/images/tiles/bomdia.jpg') firstPictureAt ??= Date.now();
+    });
+    const code_ = await holdCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const drawn = drawnHome(page);
+    await expect(drawn.getByRole('heading', { name: PRODUCT_TEXTS[code].title })).toBeVisible();
+    await expect(drawn.getByRole('button', { name: PRODUCT_TEXTS[code].favorites })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-tile').length)).toBe(1);
+    // The code is asked for only once the first tile's picture is in; the document never is.
+    await expect.poll(() => code_.askedAt()).toBeDefined();
+    expect(firstPictureAt).toBeDefined();
+    expect(code_.askedAt()!).toBeGreaterThanOrEqual(firstPictureAt!);
+    expect(requested.filter((r) => r.path.startsWith('/remote-config/'))).toEqual([]);
+    await page.waitForFunction(() => [...document.querySelectorAll('#boot img')].every((img) => (img as HTMLImageElement).complete));
+    await snap(page, `drawn-home-${code}`);
+    const before = await page.screenshot();
+
+    code_.open();
+    await appTookOver(page);
+    await expect(onTop(page).getByRole('heading', { name: PRODUCT_TEXTS[code].title })).toBeVisible();
+    const after = await page.screenshot();
+    await snap(page, `drawn-home-taken-over-${code}`);
+    const [a, b] = [await pixels(before), await pixels(after)];
+    expect(a.length).toBe(b.length);
+    expect(a.equals(b), 'the drawn tiles and the app’s, pixel by pixel').toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    // Each picture of the start was asked for once.
+    const pictures = requested.filter((r) => r.path.startsWith('/images/tiles/')).map((r) => r.path);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures).toEqual([...new Set(pictures)]);
+    await page.context().close();
+  });
+}
+
+for (const throttle of [1, 4]) {
+  test(`on a phone ${throttle}x slower, a tap on a drawn tile opens its list once the app is there, once`, async ({ browser, baseURL }) => {
+    const page = await phoneIn(browser, baseURL, 'en-US');
+    if (throttle > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const code = await holdCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await drawnHome(page).getByRole('button', { name: 'Good night' }).click();
+    await drawnHome(page).getByRole('button', { name: 'Happy birthday' }).click(); // a second tap before the takeover: not made again
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+    code.open();
+    await expect(onTop(page).getByRole('heading', { name: 'Good night' })).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await pressBack(page);
+    await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.context().close();
+  });
+}
+
+test('the drawing scrolled and the back key pressed on it: the app takes over at that place, and its exit dialog opens', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phoneIn(browser, baseURL, 'de-DE');
+  const code = await holdCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const list = drawnHome(page).locator('.q-fixed-list');
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await list.evaluate((element) => (element.scrollTop = 400));
+  await pressBack(page);
+  expect(page.url()).toBe(`${baseURL}/`);
+  code.open();
+  await appTookOver(page);
+  await expect(page.getByRole('dialog')).toContainText('Möchten Sie die App verlassen?');
+  expect(await page.locator('#root .q-fixed-list').evaluate((element) => element.scrollTop)).toBe(400);
+  await page.context().close();
+});
+
+test('with the document’s ads on, the page draws its splash, not home: the launch decides what comes first', async ({ page }) => {
+  await adsOn(page);
+  const code = await holdCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('boot-splash')).toBeVisible();
+  await expect(drawnHome(page)).toHaveCount(0);
+  code.open();
+});
