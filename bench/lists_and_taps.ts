@@ -145,6 +145,7 @@ export async function bigDocumentRun(): Promise<Record<string, number>> {
     await page.route('**/remote-config/*.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     await page.goto(base + '/');
     await page.getByRole('button', { name: 'Category 1', exact: true }).waitFor({ timeout: 60_000 });
+    await appReady(page);
     await page.waitForTimeout(1000);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const settingsStart = await page.evaluate(() => {

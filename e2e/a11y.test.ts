@@ -2,7 +2,8 @@
 // reads in the active language; 48 px touch targets; a visible focus; no motion
 // under reduced motion.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { adsOn, json, onTop, phoneIn, pressBack, routeDocument, settled, snap } from './helpers';
 
 /**

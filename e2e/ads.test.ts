@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { adsOn, consoleLines, onTop, snap } from './helpers';
 
 test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {

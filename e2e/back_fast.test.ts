@@ -1,7 +1,8 @@
 // The back key pressed fast: however close together the presses come (in one
 // task, a few milliseconds apart, on a slow phone), each does what one press
 // does, and the app never goes past its own history entries.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { adsOn, onTop, openCategory } from './helpers';
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Home' });

@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
 import { adsOn, documentAsked, drawn, holdsFor, json, onTop, pressBack, routeDocument, screenOpened, snap } from './helpers';
 
 /** A tab whose first history entry is the app, as when it is opened from another app or a home-screen icon. */

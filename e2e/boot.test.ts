@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { documentAsked, drawn } from './helpers';
 
 // What index.html does on its own, before the app's code has arrived.

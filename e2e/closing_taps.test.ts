@@ -1,7 +1,8 @@
 // A tap that closes a dialog or takes a card out of a list changes what lies
 // under the finger: the second tap of a double tap there does nothing, at any
 // pace and on a slow phone. A tap elsewhere, or after the moment, is taken.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { appTookOver, centreOf, doubleTap, holdsFor, onTop, phoneIn, pressBack, tapsTaken } from './helpers';
 
 const GAPS = [60, 150, 350];

@@ -5,7 +5,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { consoleLines, drawn, gate, json, onTop, phoneIn, pressBack, snap } from './helpers';
 import { changed, recordShares, sharedFiles } from './picture_bytes';
 

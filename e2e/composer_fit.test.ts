@@ -2,7 +2,8 @@
 // at any width, zoom and orientation and clear of a phone's notch and gesture
 // bar, and one's own photo can be written on, shared and saved.
 import sharp from 'sharp';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { onTop, phoneIn, snap } from './helpers';
 import { changed, recordShares, sharedFiles } from './picture_bytes';
 

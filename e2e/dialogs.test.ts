@@ -1,7 +1,8 @@
 // The dialogs: each the platform's modal dialog from the frame it opens in,
 // named and worded exactly in the active language, closed by back (and
 // Escape) as the top route, and never moving what lies under the finger.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { adsOn, consoleLines, gate, json, onTop, phoneIn, pressBack, openCategory, snap, untilInterstitialWait } from './helpers';
 
 const exitQuestion = (page: Page) =>

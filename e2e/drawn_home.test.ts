@@ -3,7 +3,8 @@
 // tile's picture at once and for the code once that picture is in; the app
 // takes over without a visible change, and what was done on the drawing (a
 // tap, a scroll, the back key) is done in the app.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { PRODUCT_TEXTS } from '../src/gen_l10n/texts/product_texts';
 import { adsOn, appTookOver, gate, onTop, phoneIn, pressBack, snap } from './helpers';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { snap, storedObject } from './helpers';
 
 const stored = async (page: import('@playwright/test').Page) => (await storedObject(page)).favoritos;

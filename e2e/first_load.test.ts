@@ -1,7 +1,7 @@
 // The first visit's download stays within its budget: the page, the entry it
 // loads and what it links, gzipped, from the build the tests run on.
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { FIRST_LOAD_BUDGET_BYTES, firstLoad } from '../tooling/first_load';
 import { root } from '../tooling/prepare';
 

@@ -3,7 +3,8 @@
 // dialog with its banner stay on screen and unclipped, every touch target is a
 // full 48 px, no word is broken, and a message covers no control and goes with
 // its screen.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { adsOn, onTop, phoneIn, pressBack, settled, snap } from './helpers';
 
 const TEXTS = {

@@ -1,7 +1,8 @@
 // Where the keyboard is: a ring that can be seen on every control (pictures
 // included), focus that moves into a screen when it opens and comes back to
 // the control that opened it.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { adsOn, appTookOver, drawn, onTop, pressBack, openCategory } from './helpers';
 

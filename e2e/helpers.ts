@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import { waitingForTheApp } from './fixtures';
 import { TEST_PERMISSIONS } from './origins';
 import { adsOn, documentAsked, json, pageDocument, routeDocument, WRITTEN_DOCUMENT } from '../tooling/page_document';
 
@@ -15,7 +16,7 @@ export async function phoneIn(
   viewport = { width: 412, height: 915 },
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL, locale, viewport, hasTouch: true, isMobile: true, permissions: TEST_PERMISSIONS });
-  return context.newPage();
+  return waitingForTheApp(await context.newPage());
 }
 
 /** Collects the page's console lines (not the test browser's own notice that it blocks service workers). */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { consoleLines, drawn, json, pressBack, routeDocument, snap } from './helpers';
 
 test('splash with the language logo, then the sample categories in the device language', async ({ browser }) => {

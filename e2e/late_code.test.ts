@@ -2,7 +2,8 @@
 // failed to load): from the tap, it draws its own frame at once, its title
 // bar in the active language with a working back arrow and a spinner; when
 // the code fails, the body says so with a "try again" that works.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { gate, onTop, pressBack, snap, tapsTaken } from './helpers';
 
 interface Screen {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { consoleLines, drawn, json, snap } from './helpers';
 
 async function openCategory(page: Page, name = 'Good morning') {

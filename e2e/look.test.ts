@@ -1,6 +1,6 @@
 // One look: every button draws in the app's typeface, not the browser's own
 // face for controls, and a toggle tapped with a finger shows its pressed look.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { appTookOver, onTop, openCategory, settled } from './helpers';
 
 const APP_FACE = /^Roboto\b/;

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { documentAsked } from './helpers';
 
 test('the store survives a reload, and the language chosen starts the next start', async ({ page }) => {

@@ -1,7 +1,8 @@
 // Keeping a picture on the phone from the viewer: the download of a file named
 // after its screen and its place, a short message in the active language, and
 // the alert when the picture cannot be had.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { onTop, phoneIn, openCategory } from './helpers';
 
 const viewer = (page: Page) => page.getByTestId('viewer');

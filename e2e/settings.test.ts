@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { consoleLines, pressBack, snap } from './helpers';
 
 test('settings, language, Deutsch: the home screen below switches, and a reload starts in German', async ({ page }) => {

@@ -2,7 +2,7 @@
 // language, in the composer, where one's own photo can be chosen instead: a
 // photo too large for the share target to take in, and one sent while no
 // service worker of the app answers (the server itself gets the form).
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { phoneIn, pressBack, snap } from './helpers';
 
 test('a photo shared while no worker answers reaches the server, which sends the window to the app: it says to share from the installed app (German)', async ({

@@ -2,7 +2,8 @@
 // as a form POSTed to the service worker, offline too, and opens the composer
 // on it, over home; back goes home, and a reload does not open it again.
 import sharp from 'sharp';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { pressBack } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });

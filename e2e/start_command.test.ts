@@ -1,7 +1,7 @@
 // `npm start` never outlives itself: whatever signal stops npm (the ones it
 // passes on, and the ones it cannot), the server stops with it.
 import { spawn } from 'node:child_process';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 async function answers(address: string): Promise<boolean> {
   try {

@@ -1,7 +1,8 @@
 // Every start can recover: when the app's code fails to come, the page says so
 // in the device's language and offers to try again; a change of the device's
 // language during the splash brings the tiles in the new language.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { documentAsked, gate, onTop, phoneIn, snap } from './helpers';
 
 const ENTRY = /\/static\/index-[^/]*\.js$/;

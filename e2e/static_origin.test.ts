@@ -15,7 +15,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createContentServer } from '../server/app';
 import { readCatalogueData } from '../server/catalogue';
 import { documentFileName, imageListAddress, LANGUAGE_COOKIE, LANGUAGES } from '../src/core/contract';

@@ -1,7 +1,8 @@
 // A tap on a tile or on a title bar button draws the pressed control first and
 // builds the screen it opens after that frame: taps that come fast, and a back
 // key in that frame, still do what one tap and one back do.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { appTookOver, centreOf, doubleTap, holdsFor, onTop, pressBack } from './helpers';
 
 for (const throttle of [1, 4]) {

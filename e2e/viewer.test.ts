@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { json, onTop, phoneIn, openCategory, pressBack, snap } from './helpers';
 
 const viewer = (page: Page) => page.getByTestId('viewer');

@@ -1,7 +1,8 @@
 // Words a user reads or hears: the open failure alert follows the language,
 // its button is "OK" in every language, and each language's name is read in
 // its own language.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { json, openCategory } from './helpers';
 
 async function shareFails(page: Page, category: string, baseURL: string | undefined): Promise<void> {

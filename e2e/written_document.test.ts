@@ -1,7 +1,8 @@
 // The page the server sends for a navigation carries the document of its
 // language: the start asks for it only when that is not the language the app
 // will speak.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { onTop, phoneIn } from './helpers';
 
 /** The document requests the page makes from now on. */

@@ -2,7 +2,8 @@
 // start document and for the image list. Nothing crashes, nothing hangs.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { Page } from '@playwright/test';
 import { consoleLines, drawn, json, onTop, routeDocument } from '../helpers';
 
 const toList = async (page: Page, name = 'Good morning') => {

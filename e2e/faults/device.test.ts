@@ -1,6 +1,7 @@
 // Faults of the device: storage that fails, two tabs at once, share sheets that
 // refuse, ad services that fail or hang, back presses and app switches mid-flight.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { Page } from '@playwright/test';
 import { adsOn, consoleLines, drawn, holdsFor, pressBack, storedText, untilInterstitialWait } from '../helpers';
 const toList = async (page: Page, name = 'Good morning') => {
   await page.goto('/');

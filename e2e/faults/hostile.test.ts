@@ -2,7 +2,7 @@
 // that must stay text, pictures that fail.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import sharp from 'sharp';
 import { json, routeDocument, snap, openCategory } from '../helpers';
 

@@ -1,6 +1,6 @@
 // Offline: after one visit the app shell, the last good document and the
 // pictures seen come from the service worker's caches.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { drawn, openCategory } from '../helpers';
 import { DRAWABLE_ACCEPT } from '../../src/platform/web/http';
 

@@ -4,7 +4,8 @@
 // as they would on a real network.
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { Page } from '@playwright/test';
 import { holdsFor, onTop } from '../helpers';
 
 test.use({ serviceWorkers: 'allow' });

@@ -1,7 +1,8 @@
 // The local store never loses a user's data: tabs tapping at once on a slow
 // phone, "remove all" while others mark, a save that fails, an unreadable
 // text, a value of the wrong shape, and the store of an earlier version.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
 import { consoleLines, holdsFor, keptAside, storedObject } from '../helpers';
 
 const hearts = (page: Page) => page.locator('[data-route]:not([hidden]) article').getByRole('button', { name: 'Favorites' });

@@ -1,7 +1,8 @@
 // Where IndexedDB cannot be had (none, refused, never answering, without
 // room), the app starts at once on localStorage and keeps what the user marks;
 // and a tap is never lost because its tab was closed right after it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import type { Page } from '@playwright/test';
 import { consoleLines, storedObject, storedText } from '../helpers';
 
 const heartOf = (page: Page, index: number) =>
