@@ -51,7 +51,15 @@ for (const locale of ['de-DE', 'en-US']) {
       if (new URL(request.url()).pathname === '/images/tiles/bomdia.jpg') firstPictureAt ??= Date.now();
     });
     const code_ = await holdCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    const answer = await page.goto('/', { waitUntil: 'commit' });
+    // Over HTTP/2 (nginx on the export) the page names the first tile's picture to preload; over HTTP/1.1 nothing
+    // would share the page's connection, and no server names it.
+    const protocol = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.nextHopProtocol,
+    );
+    const link = answer?.headers().link;
+    if (protocol === 'h2') expect(link).toMatch(/^<https:\/\/[^>]+\/images\/tiles\/bomdia\.jpg>; rel=preload; as=image$/);
+    else expect(link).toBeUndefined();
 
     const drawn = drawnHome(page);
     await expect(drawn.getByRole('heading', { name: PRODUCT_TEXTS[code].title })).toBeVisible();

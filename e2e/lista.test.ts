@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { consoleLines, drawn, json, snap } from './helpers';
+import { consoleLines, drawn, json, openCategory as tapCategory, settled, snap } from './helpers';
 
 async function openCategory(page: Page, name = 'Good morning') {
   await page.goto('/');
@@ -108,4 +108,32 @@ test('10,000 images keep only a few cards in the page while scrolling', async ({
   const cards = await page.locator('article').count();
   expect(cards).toBeGreaterThan(0);
   expect(cards).toBeLessThan(20);
+});
+
+test('a category opened again, in this run or after a restart, puts each picture seen in its place at once: nothing moves', async ({
+  page,
+}) => {
+  // A slow phone: the pictures, kept in memory, are decoded while the list is drawn.
+  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.goto('/');
+  const pictures = () =>
+    page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll<HTMLImageElement>('[data-route]:not([hidden]) article img')];
+      return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
+    });
+  await tapCategory(page);
+  await pictures();
+  await page.reload();
+  await page.evaluate(() => {
+    const seen = window as unknown as { shifts: number };
+    seen.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!entry.hadRecentInput) seen.shifts += entry.value;
+    }).observe({ type: 'layout-shift' });
+  });
+  await tapCategory(page);
+  await pictures();
+  await settled(page);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });

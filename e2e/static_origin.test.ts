@@ -256,6 +256,8 @@ async function differences(server: Asker | number, nginx: Asker | number, set: r
       set.slice(at, at + 16).map(async (asked) => {
         const [ours, theirs] = await Promise.all([serverAsk(asked), nginxAsk(asked)]);
         const [a, b] = [comparable(ours, asked), comparable(theirs, asked)];
+        // Over HTTP/2 a navigation's page also names its first picture to preload (drawn_home.test.ts).
+        if (asked.headers?.['Sec-Fetch-Mode'] === 'navigate') delete b.headers.link;
         const what = `${asked.method ?? 'GET'} ${asked.path} ${JSON.stringify(asked.headers ?? {})}`;
         if (a.status !== b.status) found.push(`${what}: status ${a.status} / nginx ${b.status}`);
         for (const name of new Set([...Object.keys(a.headers), ...Object.keys(b.headers)])) {

@@ -271,6 +271,20 @@ export async function exportSite(options: ExportOptions): Promise<ExportSummary>
   }
 }
 
+/**
+ * The first tile's picture of a document, when the page would draw it: a web
+ * address of printable characters other than those a header's link would
+ * need escaped.
+ */
+function firstPicture(document: Buffer): string | undefined {
+  try {
+    const image = (JSON.parse(document.toString('utf8')) as { categories?: { image?: unknown }[] }).categories?.[0]?.image;
+    return typeof image === 'string' && /^https?:\/\/[!#-;=?-[\]-~]+$/.test(image) && !/[";{}$\\]/.test(image) ? image : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Where an export keeps the page of each language, with its document written in (html/pages/<code>.html). */
 const PAGES_FOLDER = 'pages';
 
@@ -282,8 +296,19 @@ const PAGES_FOLDER = 'pages';
  * falling weight, so the first one is the one the content server picks by
  * weight. The answer varies as the server's does.
  */
-export function pageMaps(): string {
+export function pageMaps(firstPictures: Partial<Record<string, string>> = {}): string {
   const codes = LANGUAGES.join('|');
+  // A navigation over HTTP/2 or HTTP/3 is told the first tile's picture at once (a preload), beside the page on
+  // the one connection; over HTTP/1.1 it would take a connection of its own while the page comes.
+  const links = LANGUAGES.flatMap((code) => {
+    const picture = firstPictures[code];
+    return picture
+      ? [
+          `    "${code}:navigate:HTTP/2.0" "<${picture}>; rel=preload; as=image";`,
+          `    "${code}:navigate:HTTP/3.0" "<${picture}>; rel=preload; as=image";`,
+        ]
+      : [];
+  });
   const accepted = `~*^(?:[^,]*,)*?\\s*(${codes})(?:[-_][^,;]*)?\\s*(?:;\\s*q\\s*=\\s*(?:1(?:[.]0*)?|0?[.][0-9]*[1-9][0-9]*)\\s*)?(?:,|$)`;
   return [
     '# Written by npm run export: the page a navigation is sent, by its language.',
@@ -306,6 +331,10 @@ export function pageMaps(): string {
     'map $http_sec_fetch_mode $quillora_page {',
     `    navigate /${PAGES_FOLDER}/$quillora_page_language.html;`,
     '    default /index.html;',
+    '}',
+    'map "$quillora_page_language:$http_sec_fetch_mode:$server_protocol" $quillora_page_link {',
+    '    default "";',
+    ...links,
     '}',
     'map $http_sec_fetch_mode $quillora_page_vary {',
     '    navigate "Sec-Fetch-Mode, Cookie, Accept-Language";',
@@ -336,9 +365,11 @@ async function writeExport(
   const saveAnswer = async (path: string, rel: string) =>
     files.putAnswer(rel, (await answer(path, 'identity')).body, (await answer(path, 'gzip')).body);
   try {
+    const firstPictures: Partial<Record<string, string>> = {};
     for (const code of LANGUAGES) {
       const name = documentFileName(code);
       await saveAnswer(`${DOCUMENT_FOLDER}${name}`, join('html', DOCUMENT_FOLDER, name));
+      firstPictures[code] = firstPicture((await answer(`${DOCUMENT_FOLDER}${name}`, 'identity')).body);
       summary.documents++;
     }
     const cats = readCatalogueData(contentDir).categories.map((category) => category.cat);
@@ -369,7 +400,7 @@ async function writeExport(
       `# Written by npm run export: the page's policy, with its inline scripts' hashes.\nadd_header Content-Security-Policy "${policy}" always;\n`,
     );
     files.putPlain(join('conf', 'lists.map'), listMaps(cats));
-    files.putPlain(join('conf', 'pages.map'), pageMaps());
+    files.putPlain(join('conf', 'pages.map'), pageMaps(firstPictures));
   } finally {
     await new Promise((closed) => server.close(closed));
     server.closeAllConnections();
