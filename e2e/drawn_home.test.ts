@@ -91,17 +91,25 @@ for (const locale of ['de-DE', 'en-US']) {
   });
 }
 
-for (const throttle of [1, 4]) {
-  test(`on a phone ${throttle}x slower, a tap on a drawn tile opens its list once the app is there, once`, async ({ browser, baseURL }) => {
+// What opens: the list under its heading; the settings, with their language entry.
+for (const [throttle, tapped, role, opens] of [
+  [1, 'Good night', 'heading', 'Good night'],
+  [4, 'Good night', 'heading', 'Good night'],
+  [4, 'Settings', 'button', 'Language'],
+] as const) {
+  test(`on a phone ${throttle}x slower, a tap on the drawn "${tapped}" opens its screen once the app is there, once`, async ({
+    browser,
+    baseURL,
+  }) => {
     const page = await phoneIn(browser, baseURL, 'en-US');
     if (throttle > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const code = await holdCode(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await drawnHome(page).getByRole('button', { name: 'Good night' }).click();
+    await drawnHome(page).getByRole('button', { name: tapped }).click();
     await drawnHome(page).getByRole('button', { name: 'Happy birthday' }).click(); // a second tap before the takeover: not made again
     await expect(page.locator('[data-route]')).toHaveCount(0);
     code.open();
-    await expect(onTop(page).getByRole('heading', { name: 'Good night' })).toBeVisible();
+    await expect(onTop(page).getByRole(role, { name: opens })).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(2);
     await pressBack(page);
     await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
@@ -126,6 +134,26 @@ test('the drawing scrolled and the back key pressed on it: the app takes over at
   await appTookOver(page);
   await expect(page.getByRole('dialog')).toContainText('Möchten Sie die App verlassen?');
   expect(await page.locator('#root .q-fixed-list').evaluate((element) => element.scrollTop)).toBe(400);
+  await page.context().close();
+});
+
+test('after a reload, the back key on the drawing opens the exit dialog once the app is there, and the focus on a drawn tile moves to the app’s', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phoneIn(browser, baseURL, 'en-US');
+  await page.goto('/');
+  const code = await holdCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  await drawnHome(page).getByRole('button', { name: 'Good afternoon' }).focus();
+  await pressBack(page);
+  code.open();
+  await appTookOver(page);
+  await expect(page.getByRole('dialog')).toContainText('Do you want to exit the app?');
+  expect(page.url()).toBe(`${baseURL}/`);
+  await pressBack(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.closest('#root .q-tile')?.textContent)).toBe('Good afternoon');
   await page.context().close();
 });
 
