@@ -13,10 +13,18 @@ declare global {
     __tapAt?: number;
     __firstCard?: number;
     __settingsShown?: number;
+    __takeover?: number;
   }
 }
 
 const OBSERVE = () => {
+  // When the app took over from the page's own drawing of home (the mark leaving the page's root).
+  new MutationObserver((changes, observer) => {
+    if (changes.some((change) => change.oldValue !== null) && !document.documentElement.hasAttribute('data-drawn-home')) {
+      window.__takeover = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-drawn-home'], attributeOldValue: true });
   window.__lcp = 0;
   window.__cls = 0;
   window.__events = [];
@@ -107,6 +115,7 @@ export async function firstTile(page: Page): Promise<Record<string, number>> {
     );
     return {
       firstTile,
+      takeover: window.__takeover ?? NaN,
       // The pictures (as sent) that had arrived when the first tile was drawn.
       pictureBytes: pictures.reduce((sum, r) => sum + r.encodedBodySize, 0),
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

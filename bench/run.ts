@@ -266,8 +266,20 @@ const linkRows = LINKS.map((link) => {
   const tight = m(series(key('tight')), 'firstTile');
   const inline = m(series(key('inline')), 'firstTile');
   const lcp = m(series(key('app')), 'lcp');
+  const takeover = m(series(key('app')), 'takeover');
   const tightLcp = m(series(key('tight')), 'lcp');
-  return { link: link.name, app, tight, inline, byTight: app / tight, byInline: app / inline, lcp, tightLcp, lcpByTight: lcp / tightLcp };
+  return {
+    link: link.name,
+    app,
+    tight,
+    inline,
+    byTight: app / tight,
+    byInline: app / inline,
+    lcp,
+    tightLcp,
+    lcpByTight: lcp / tightLcp,
+    takeover,
+  };
 });
 
 if (asJson) {
@@ -320,6 +332,7 @@ if (asJson) {
       'app LCP'.padStart(9),
       'tight LCP'.padStart(10),
       'ratio'.padStart(6),
+      'app took over'.padStart(14),
     ].join(' '),
   );
   for (const r of linkRows) {
@@ -336,6 +349,7 @@ if (asJson) {
         `${Math.round(r.lcp)} ms`.padStart(9),
         `${Math.round(r.tightLcp)} ms`.padStart(10),
         `${r.lcpByTight.toFixed(2)}x`.padStart(6),
+        (Number.isNaN(r.takeover) ? '-' : `${Math.round(r.takeover)} ms`).padStart(14),
       ].join(' '),
     );
   }

@@ -56,10 +56,13 @@ export async function startup(path: string, warm: boolean, link: Link = HTTP1): 
     const from = Date.now();
     await page.goto(base + path);
     const figures = await firstTile(page);
+    // Where the page drew home itself: when the app took over from that drawing.
+    if (!warm) await appReady(page);
+    const takeover = await page.evaluate(() => window.__takeover ?? NaN);
     // The connections the page opened before its first tile (the link's clock and the page's are both the wall clock).
     const tileAt = await page.evaluate(() => performance.timeOrigin + (performance.getEntriesByName('first-tile')[0]?.startTime ?? NaN));
     const connections = link.shaper ? link.shaper.opened.filter((at) => at >= from && at <= tileAt).length : NaN;
-    return { ...figures, connections, ...(warm ? {} : await firstScreenPictures(page)) };
+    return { ...figures, takeover, connections, ...(warm ? {} : await firstScreenPictures(page)) };
   } finally {
     await context.close();
   }
