@@ -18,13 +18,15 @@ declare global {
 }
 
 const OBSERVE = () => {
-  // When the app took over from the page's own drawing of home (the mark leaving the page's root).
+  // When the app took over from the page's own drawing of home (the mark leaving the page's root, which may
+  // not be there yet as this runs).
   new MutationObserver((changes, observer) => {
-    if (changes.some((change) => change.oldValue !== null) && !document.documentElement.hasAttribute('data-drawn-home')) {
+    const root = document.documentElement as HTMLElement | null;
+    if (root && changes.some((change) => change.target === root && change.oldValue !== null) && !root.hasAttribute('data-drawn-home')) {
       window.__takeover = performance.now();
       observer.disconnect();
     }
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-drawn-home'], attributeOldValue: true });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn-home'], attributeOldValue: true });
   window.__lcp = 0;
   window.__cls = 0;
   window.__events = [];
@@ -143,7 +145,14 @@ export async function firstTile(page: Page): Promise<Record<string, number>> {
   return numbers;
 }
 
-/** Once the app has taken over from the page's own drawing of the home screen (at once where the page drew none). */
+/**
+ * Once the app has taken over from the page's own drawing of the home screen
+ * (at once where the page drew none), and as long again as after the first
+ * tile (`firstTile`): a run then taps the app in the state it did before the
+ * page drew home itself.
+ */
 export async function appReady(page: Page): Promise<void> {
+  const drew = await page.evaluate(() => document.getElementById('boot')?.hasAttribute('data-drawn-home') ?? false);
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-drawn-home'), null, { timeout: 60_000 });
+  if (drew) await page.waitForTimeout(300);
 }

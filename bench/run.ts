@@ -86,7 +86,13 @@ const rows: { figure: string; app: number | string; floor: number | string; rati
 const row = (figure: string, app: number | string, floor: number | string, ratio: number | string, target: string, met: boolean) =>
   rows.push({ figure, app, floor, ratio, target, met });
 const fmt = (v: number | string, unit = 'ms') =>
-  typeof v !== 'number' ? v : unit === 'shift' ? v.toFixed(3) : `${Math.round(v * 10) / 10} ${unit}`.trim();
+  typeof v !== 'number'
+    ? v
+    : unit === 'shift'
+      ? v === 0 || v >= 0.001
+        ? v.toFixed(3)
+        : v.toPrecision(2)
+      : `${Math.round(v * 10) / 10} ${unit}`.trim();
 for (const [label, key] of [
   ['cold', 'Cold'],
   ['warm', 'Warm'],
