@@ -157,6 +157,30 @@ test('after a reload, the back key on the drawing opens the exit dialog once the
   await page.context().close();
 });
 
+test('a drawing that fails leaves the splash as it would be without it, and the app starts', async ({ page }) => {
+  // The page's note of what to draw, spoilt as the drawing reads it (as a browser lacking what it needs would fail).
+  await page.addInitScript(() => {
+    let kept: Record<string, unknown> | undefined;
+    Object.defineProperty(window, '__quilloraBoot', {
+      configurable: true,
+      get: () => kept,
+      set: (value: Record<string, unknown>) => {
+        kept = new Proxy(value, {
+          get: (target, key) => (key === 'home' && target.home ? { ...(target.home as object), layout: null } : target[key as string]),
+        });
+      },
+    });
+  });
+  const code = await holdCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('boot-splash').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByTestId('boot-splash').getByRole('img', { name: 'Quillora' })).toHaveAttribute('src', 'assets/logo-en.png');
+  await expect.poll(() => code.askedAt()).toBeDefined();
+  code.open();
+  await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(drawnHome(page)).toHaveCount(0);
+});
+
 test('with the document’s ads on, the page draws its splash, not home: the launch decides what comes first', async ({ page }) => {
   await adsOn(page);
   const code = await holdCode(page);
