@@ -2,7 +2,7 @@
 // off): the same elements and classes the app draws, over the app's place,
 // while the app's code comes. The app draws below it unseen, and takes over
 // once its own home screen has its tiles: at the same scroll, with the pictures
-// in view decoded, in one frame; the focus moves to the app's element at the
+// in view that have come decoded, in one frame; the focus moves to the app's element at the
 // same place, and a tap made on the drawing is made again, once, on the app's.
 
 import { DRAWN_HOME_SELECTOR } from '../core/contract';
@@ -14,7 +14,7 @@ declare global {
   }
 }
 
-/** The longest the takeover waits for the pictures in view to be decoded (they have come already, or are on their way). */
+/** The longest the takeover waits for the pictures in view that have come to be decoded. */
 const DECODE_BOUND_MS = 1000;
 /** Should the app's home screen never get its tiles, the drawing gives way after this long. */
 export const DRAWN_HOME_BOUND_MS = 10_000;
@@ -80,9 +80,10 @@ export function takeOverDrawnHome(routeName: string): void {
   requestAnimationFrame(() => {
     follow();
     const view = list.getBoundingClientRect();
+    // Only the pictures that have come: one still on its way is not on the drawing either (its tile is grey on both).
     const pictures = [...list.querySelectorAll('img')].filter((picture) => {
       const box = picture.getBoundingClientRect();
-      return box.bottom > view.top && box.top < view.bottom;
+      return picture.complete && box.bottom > view.top && box.top < view.bottom;
     });
     const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
     const bound = new Promise((resolve) => setTimeout(resolve, DECODE_BOUND_MS));
