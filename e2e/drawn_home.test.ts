@@ -157,6 +157,34 @@ test('after a reload, the back key on the drawing opens the exit dialog once the
   await page.context().close();
 });
 
+test('on a phone 6x slower, two backs pressed at once on the drawing stay in the app: once it is there, its exit dialog opens and closes again', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phoneIn(browser, baseURL, 'en-US');
+  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const code = await holdCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawnHome(page).getByRole('button').first()).toBeVisible();
+  await page.evaluate(async () => {
+    // In one task, as a finger's two presses can reach a slow page: the second finds no handler run yet.
+    history.back();
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  expect(page.url()).toBe(`${baseURL}/`);
+  await expect(drawnHome(page)).toBeVisible();
+  code.open();
+  await appTookOver(page);
+  // The first press opens the dialog, the second closes it: home, with the back key still the app's.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(onTop(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('dialog')).toContainText('Do you want to exit the app?');
+  expect(page.url()).toBe(`${baseURL}/`);
+  await page.context().close();
+});
+
 test('a drawing that fails leaves the splash as it would be without it, and the app starts', async ({ page }) => {
   // The page's note of what to draw, spoilt as the drawing reads it (as a browser lacking what it needs would fail).
   await page.addInitScript(() => {

@@ -100,11 +100,23 @@ export const LANGUAGE_COOKIE = 'quillora_language';
 /** The id of the data block in which the server writes the document into the page it sends for a navigation. */
 export const PAGE_DOCUMENT_ID = 'q-document';
 
-/** The part of the contract the page's head script needs before any code: each language's document file, and where the page may carry one. */
+/**
+ * The history entries kept above the app's own to catch the back key: each
+ * press pops one, and they are put back (the shell's, and the page's own while
+ * it draws home before the app has come).
+ */
+export const HISTORY_GUARDS = 4;
+
+/**
+ * The part of the contract the page's scripts need before any code: each
+ * language's document file, where the page may carry one, and how many guard
+ * entries catch the back key.
+ */
 export function pageContract(): Record<string, string> {
   return {
     VITE_Q_DOCUMENTS: JSON.stringify(Object.fromEntries(LANGUAGES.map((code) => [code, documentFileName(code)]))),
     VITE_Q_PAGE_DOCUMENT: PAGE_DOCUMENT_ID,
+    VITE_Q_HISTORY_GUARDS: String(HISTORY_GUARDS),
   };
 }
 

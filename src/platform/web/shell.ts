@@ -5,6 +5,7 @@ import {
   GREETING_MESSAGE,
   GREETING_PARAM,
   GREETING_PICTURE_PARAM,
+  HISTORY_GUARDS,
   SHARED_PHOTO_CACHE,
   SHARED_PHOTO_KEY,
   SHARED_PHOTO_PARAM,
@@ -24,7 +25,7 @@ interface GuardState {
  * guards are put back when its pop is handled. Presses that come faster than
  * that (in one task, or a few milliseconds apart) find a guard still there.
  */
-const GUARDS = 4;
+const GUARDS = HISTORY_GUARDS;
 
 function isGuard(state: unknown): state is GuardState {
   return typeof state === 'object' && state !== null && (state as { quilloraGuard?: unknown }).quilloraGuard === true;
