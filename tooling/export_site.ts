@@ -361,15 +361,17 @@ async function writeExport(
     if (got.status !== 200) throw new Error(`The content server answered ${got.status} for ${path}`);
     return got;
   };
-  /** An answer and its gzip form, as the server sends them. */
-  const saveAnswer = async (path: string, rel: string) =>
-    files.putAnswer(rel, (await answer(path, 'identity')).body, (await answer(path, 'gzip')).body);
+  /** An answer and its gzip form, as the server sends them; the answer's bytes. */
+  const saveAnswer = async (path: string, rel: string, headers: Record<string, string> = {}): Promise<Buffer> => {
+    const { body } = await answer(path, 'identity', headers);
+    files.putAnswer(rel, body, (await answer(path, 'gzip', headers)).body);
+    return body;
+  };
   try {
     const firstPictures: Partial<Record<string, string>> = {};
     for (const code of LANGUAGES) {
       const name = documentFileName(code);
-      await saveAnswer(`${DOCUMENT_FOLDER}${name}`, join('html', DOCUMENT_FOLDER, name));
-      firstPictures[code] = firstPicture((await answer(`${DOCUMENT_FOLDER}${name}`, 'identity')).body);
+      firstPictures[code] = firstPicture(await saveAnswer(`${DOCUMENT_FOLDER}${name}`, join('html', DOCUMENT_FOLDER, name)));
       summary.documents++;
     }
     const cats = readCatalogueData(contentDir).categories.map((category) => category.cat);
@@ -385,11 +387,7 @@ async function writeExport(
     // A navigation's page in each language, with that language's document written in (nginx picks it as the server does).
     for (const code of LANGUAGES) {
       const navigation = { 'Sec-Fetch-Mode': 'navigate', Cookie: `${LANGUAGE_COOKIE}=${code}` };
-      files.putAnswer(
-        join('html', PAGES_FOLDER, `${code}.html`),
-        (await answer('/', 'identity', navigation)).body,
-        (await answer('/', 'gzip', navigation)).body,
-      );
+      await saveAnswer('/', join('html', PAGES_FOLDER, `${code}.html`), navigation);
     }
     const page = await answer('/', 'identity');
     const policy = String(page.headers['content-security-policy'] ?? '');

@@ -85,13 +85,15 @@ export function takeOverDrawnHome(routeName: string): void {
       const box = picture.getBoundingClientRect();
       return picture.complete && box.bottom > view.top && box.top < view.bottom;
     });
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
-    const bound = new Promise((resolve) => setTimeout(resolve, DECODE_BOUND_MS));
-    void Promise.race([decoded, bound]).then(() =>
+    const bound = new Promise((resolve) => (timer = setTimeout(resolve, DECODE_BOUND_MS)));
+    void Promise.race([decoded, bound]).then(() => {
+      clearTimeout(timer);
       requestAnimationFrame(() => {
         follow();
         giveWay();
-      }),
-    );
+      });
+    });
   });
 }
