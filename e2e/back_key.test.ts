@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { adsOn, documentAsked, drawn, holdsFor, json, onTop, pressBack, routeDocument, screenOpened, snap } from './helpers';
 
 /** A tab whose first history entry is the app, as when it is opened from another app or a home-screen icon. */
-async function firstEntryTab(context: BrowserContext, url: string): Promise<Page> {
+async function firstEntryTab(context: BrowserContext, url: string, waitUntil: 'load' | 'commit' = 'load'): Promise<Page> {
   const opener = await context.newPage();
   const cdp = await context.newCDPSession(opener);
   const { targetInfo } = await cdp.send('Target.getTargetInfo');
@@ -14,7 +14,7 @@ async function firstEntryTab(context: BrowserContext, url: string): Promise<Page
   await opener.close();
   // Replacing the blank entry keeps the app as the tab's only entry, with the page's routes already in place.
   await page.evaluate((address) => location.replace(address), url);
-  await page.waitForURL(url);
+  await page.waitForURL(url, { waitUntil });
   return page;
 }
 
@@ -105,6 +105,31 @@ test.describe('leaving the app', () => {
     await pressBack(page);
     await expect(exitDialog(page)).toBeVisible();
   });
+});
+
+test('the back key on the page’s drawing of home, as the first entry: once the app is there its exit dialog opens, over the app’s own entries', async ({
+  context,
+  baseURL,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const page = await firstEntryTab(context, `${baseURL}/`, 'commit'); // its load waits for the code held back
+  await expect(page.getByTestId('drawn-home')).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(1 + GUARDS);
+  await pressBack(page);
+  await holdsFor(async () => {
+    expect(page.isClosed()).toBe(false);
+    await expect(page.getByTestId('drawn-home')).toBeVisible();
+  }, 500);
+  release();
+  await expect(exitDialog(page)).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(1 + GUARDS);
+  await exitDialog(page).getByRole('button', { name: 'Not' }).click();
+  await yesThenStillUsable(page);
 });
 
 test.describe('a full-screen ad owns the back key', () => {
