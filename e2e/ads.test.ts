@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { adsOn, consoleLines, onTop, snap } from './helpers';
+import { adsOn, consoleLines, gate, onTop, snap } from './helpers';
 
 test('the whole launch with test ads: app-open ad, banners, the interstitial on the second opening', async ({ page }) => {
   const lines = consoleLines(page);
@@ -60,4 +60,41 @@ test('with the ad endpoint answering no fill the app runs as if ads were off', a
   await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
   expect(lines.filter((l) => l.startsWith('InterstitialAd failed to load'))).toHaveLength(4);
   expect(lines).toContain('AppOpenAd failed to load: LoadAdError(code: 3, domain: test-ad-network, message: No fill (status 204))');
+});
+
+test.describe("the ads' own code, which comes apart from the first screen's", () => {
+  const adCode = /\/static\/test_ads-[^/?]+\.js(\?.*)?$/;
+
+  test('held back, the app starts and works without it, and the banners come once it does', async ({ page }) => {
+    const held = gate();
+    await page.route(adCode, async (route) => {
+      await held.passed;
+      await route.continue();
+    });
+    await adsOn(page, { delaySecsInt: 2 });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('banner-placeholder')).toHaveCSS('height', '65px');
+    await page.getByRole('button', { name: 'Good morning' }).click();
+    await expect(page.getByRole('heading', { name: 'Good morning' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(onTop(page).getByRole('button', { name: 'Good night' })).toBeVisible();
+    await expect(page.getByTestId('banner-ad')).toHaveCount(0);
+
+    held.open();
+    await expect(onTop(page).getByTestId('banner-strip').getByTestId('banner-ad')).toBeVisible();
+  });
+
+  test('failing, the app runs as if there were no fill, and says why in its console', async ({ page }) => {
+    const lines = consoleLines(page);
+    await page.route(adCode, (route) => route.abort());
+    await adsOn(page, { delaySecsInt: 2 });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('banner-placeholder')).toHaveCSS('height', '65px');
+    await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Good night' }).click();
+    await expect(page.getByRole('heading', { name: 'Good night' })).toBeVisible();
+    expect(lines.find((line) => line.startsWith('AppOpenAd failed to load'))).toMatch(/code: 0, .*the ad code did not load/);
+  });
 });

@@ -1,9 +1,8 @@
 import type { Platform } from '../platform';
-import { TestAdNetwork } from '../sim/ad_network';
-import { fullScreenAdPresenter } from './ad_overlay';
 import { VisibilityAppState } from './app_state';
 import { EarlyDocumentHttpClient } from './early_document';
 import { FetchHttpClient } from './http';
+import { LazyAdSdk } from './lazy_ads';
 import { RecordingAnalytics } from './analytics';
 import { MemoryFileSystem } from './files';
 import { WindowUrlLauncher } from './launcher';
@@ -23,11 +22,12 @@ export interface WebTexts {
   copied: string;
 }
 
-/** Every port served by the browser's own APIs; ads by the test ad network. */
+/** Every port served by the browser's own APIs; ads by the test ad network, whose code comes later. */
 export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts): Platform {
   const files = new MemoryFileSystem();
   const http = new EarlyDocumentHttpClient(new FetchHttpClient());
   const shell = new WebAppShell();
+  const appState = new VisibilityAppState();
   return {
     http,
     storage: new WebStoreBackend(),
@@ -38,7 +38,8 @@ export function createWebPlatform(contentBaseUrl: string, texts: () => WebTexts)
     launcher: new WindowUrlLauncher(),
     review: new UnavailableReviewPrompt(),
     tracking: new UnsupportedTracking(),
-    ads: new TestAdNetwork(http, contentBaseUrl, new VisibilityAppState(), fullScreenAdPresenter(shell, texts)),
+    // The ads' code comes apart from the first screen's; it is asked for when the SDK is initialized.
+    ads: new LazyAdSdk(async () => (await import('./test_ads')).createTestAds(http, contentBaseUrl, appState, shell, texts), appState),
     push: new WebPushService(contentBaseUrl),
     analytics: new RecordingAnalytics(),
     shell,
