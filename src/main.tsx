@@ -12,7 +12,6 @@ import { AppNavigator } from './ui/app_navigator';
 import { mountInPage } from './ui/mount';
 import { NavigatorView } from './ui/navigator_view';
 import { applyDocumentLanguage } from './ui/document_language';
-import { syncDailyGreeting } from './ui/daily_greeting';
 
 /** The application root: the route stack and language for everything below. */
 export function MyApp({ platform, pages = buildPage }: { platform: Platform; pages?: PageBuilder }) {
@@ -42,7 +41,7 @@ export function MyApp({ platform, pages = buildPage }: { platform: Platform; pag
     activeLanguage.code = code;
     applyDocumentLanguage(code);
     // The daily greeting comes in the language the app speaks.
-    void syncDailyGreeting(platform, code);
+    keepDailyGreeting(platform, code);
   }, [code, platform]);
   return (
     <ServicesContext.Provider value={services}>
@@ -51,6 +50,17 @@ export function MyApp({ platform, pages = buildPage }: { platform: Platform; pag
       </LocalizationsContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/**
+ * The daily greeting's subscription kept in step with the choice and `language`.
+ * Nothing is sent while notifications are not allowed, so its code comes only where they are.
+ */
+function keepDailyGreeting(platform: Platform, language: string): void {
+  if (platform.push.permissionState() !== 'granted') return;
+  import('./ui/daily_greeting')
+    .then(({ syncDailyGreeting }) => syncDailyGreeting(platform, language))
+    .catch((error: unknown) => console.log(`Daily greeting not updated: ${String(error)}`));
 }
 
 /** How long start-up waits for one step before it goes on as if the step had failed. */
@@ -78,7 +88,7 @@ function startPush(platform: Platform): void {
       .requestPermission(true)
       .then((granted) => {
         // Allowed just now: the daily greeting is subscribed to (a start with it allowed before does so at once).
-        if (granted && asking) void syncDailyGreeting(platform, activeLanguage.code);
+        if (granted && asking) keepDailyGreeting(platform, activeLanguage.code);
       })
       .catch((error: unknown) => {
         console.log(`Start-up: notification permission request failed: ${String(error)}`);
