@@ -8,10 +8,10 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * The first load on 2027-01-04 (41.6 KB) and a small margin: a change that grows it past this raises it, and says why, in its own commit.
- * Raised from 44 KB on 2027-01-04: the page draws the home screen itself from its written document (its drawing code and
- * the title bar's texts and icons), and the entry takes over from that drawing (45.3 KB).
+ * Raised to 46 KB for the page's own drawing of home, and brought back to 44 KB once the ads, the push subscription,
+ * the daily greeting and the later screens' icons came apart from the entry (42.9 KB).
  */
-export const FIRST_LOAD_BUDGET_BYTES = 46 * 1024;
+export const FIRST_LOAD_BUDGET_BYTES = 44 * 1024;
 
 /** The first load of the build in `distDir`: its gzipped bytes and the files it counts. */
 export function firstLoad(distDir: string): { bytes: number; files: string[] } {

@@ -6,7 +6,8 @@ import { decodePicture, fontReady, jpegOf, loadFontFaces, warmJpegEncoder } from
 import { PicturePreview } from '../../ui/picture_preview';
 import { openQuestion } from '../../ui/question_dialog';
 import { IconButton, TextButton } from '../../ui/kit/buttons';
-import { ARROW_BACK_ICON, Icon, SAVE_ICON, SHARE_ICON } from '../../ui/kit/icons';
+import { ARROW_BACK_ICON, Icon } from '../../ui/kit/icons';
+import { SAVE_ICON, SHARE_ICON } from '../../ui/kit/screen_icons';
 import { useScreenState } from '../../ui/reactive';
 import { Spinner } from '../../ui/kit/spinner';
 import type { ComposerTarget } from '../shared/viewer_source';

@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import { useAppTexts, useL10n, useScreenDeps } from '../../ui/app_context';
 import { chooseGreeting, readGreetingChoice, type GreetingChoice } from '../../ui/daily_greeting';
-import { BELL_ICON, Icon } from '../../ui/kit/icons';
+import { Icon } from '../../ui/kit/icons';
+import { BELL_ICON } from '../../ui/kit/screen_icons';
 import './daily_greeting_row.css';
 
 export function DailyGreetingRow() {

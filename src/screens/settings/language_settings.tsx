@@ -1,5 +1,6 @@
 import { useL10n, useScreenDeps } from '../../ui/app_context';
-import { CHECK_CIRCLE_ICON, Icon } from '../../ui/kit/icons';
+import { Icon } from '../../ui/kit/icons';
+import { CHECK_CIRCLE_ICON } from '../../ui/kit/screen_icons';
 import { ListRow } from '../../ui/kit/list_row';
 import { useScreenState } from '../../ui/reactive';
 import { TitleBar } from '../../ui/title_bar';

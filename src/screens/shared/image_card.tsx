@@ -4,7 +4,8 @@ import { useAppTexts, useL10n } from '../../ui/app_context';
 import { NetworkImage } from '../../ui/network_image';
 import '../../ui/lists.css';
 import { IconButton } from '../../ui/kit/buttons';
-import { FAVORITE_ICON, Icon, SHARE_ICON } from '../../ui/kit/icons';
+import { FAVORITE_ICON, Icon } from '../../ui/kit/icons';
+import { SHARE_ICON } from '../../ui/kit/screen_icons';
 
 /** The image view of one card. */
 export function _buildImage(url: string) {
