@@ -217,3 +217,59 @@ test('with the document’s ads on, the page draws its splash, not home: the lau
   await expect(drawnHome(page)).toHaveCount(0);
   code.open();
 });
+
+test('presses made on the drawing once the app’s code has run, but before it has taken over (its store still opening), each count once', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phoneIn(browser, baseURL, 'en-US');
+  await page.goto('/');
+  // A second tab keeps a write on the store going, so the app's reading of it (before its first screen) waits.
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await other.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quillora');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('store', 'readwrite').objectStore('store');
+    const w = window as unknown as { holding: boolean };
+    w.holding = true;
+    const spin = () => {
+      if (w.holding) store.get('text').onsuccess = spin;
+    };
+    spin();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as { __quilloraBoot?: { backTaken?: boolean } }).__quilloraBoot?.backTaken === true);
+  await page.evaluate(() => {
+    const w = window as unknown as { opens: number };
+    w.opens = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('dialog[open]') && !document.querySelector('dialog[open][data-counted]')) {
+        w.opens++;
+        document.querySelector('dialog[open]')?.setAttribute('data-counted', '');
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });
+  });
+  // Two presses, a while apart, as a person makes them.
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => setTimeout(resolve, 100), { once: true });
+          history.back();
+        }),
+    );
+  }
+  await expect(drawnHome(page)).toBeVisible();
+  await other.evaluate(() => ((window as unknown as { holding: boolean }).holding = false));
+  await appTookOver(page);
+  // Opened and closed again: both presses made, each once.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opens: number }).opens)).toBe(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.getByRole('dialog')).toContainText('Do you want to exit the app?');
+  await page.context().close();
+});

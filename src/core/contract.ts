@@ -172,3 +172,8 @@ export const GREETING_MESSAGE = 'quillora-greeting';
 
 /** The page's own drawing of the home screen, while it stands (index.html draws it, ui/drawn_home.ts takes over from it). */
 export const DRAWN_HOME_SELECTOR = '#boot[data-drawn-home]';
+/**
+ * The event by which the takeover hands the app's shell one back press made on the drawing (the page counts them
+ * there); a history move of its own would race the guard entries the shell puts back.
+ */
+export const DRAWN_BACK_EVENT = 'quillora-drawn-back';

@@ -5,7 +5,7 @@
 // in view that have come decoded, in one frame; the focus moves to the app's element at the
 // same place, and a tap made on the drawing is made again, once, on the app's.
 
-import { DRAWN_HOME_SELECTOR } from '../core/contract';
+import { DRAWN_BACK_EVENT, DRAWN_HOME_SELECTOR } from '../core/contract';
 
 declare global {
   interface Window {
@@ -50,13 +50,13 @@ export function giveWay(): void {
     delete boot.tap;
     controlAt(tap)?.click();
   }
-  // The back presses made on the drawing, one after the other, as the app's own.
+  // The back presses made on the drawing, one after the other (a task each, as presses come), as the app's own.
   let backs = boot?.backs ?? 0;
   if (boot) boot.backs = 0;
   const next = () => {
     if (backs-- <= 0) return;
-    addEventListener('popstate', () => setTimeout(next), { once: true });
-    history.back();
+    dispatchEvent(new Event(DRAWN_BACK_EVENT));
+    setTimeout(next);
   };
   next();
 }

@@ -1,6 +1,7 @@
 import { toast } from './dom';
 import type { AppShell, GreetingTap, ScreenMetrics, SharedPhoto } from '../platform';
 import {
+  DRAWN_BACK_EVENT,
   DRAWN_HOME_SELECTOR,
   GREETING_MESSAGE,
   GREETING_PARAM,
@@ -110,6 +111,10 @@ export class WebAppShell implements AppShell {
       this.depth = landed;
       if (!forward) this.dispatchBack();
       if (!this.leaving) this.pushGuards();
+    });
+    // A press the page counted on its drawing, made once the app has taken over.
+    window.addEventListener(DRAWN_BACK_EVENT, () => {
+      if (!this.leaving) this.dispatchBack();
     });
     window.addEventListener('pagehide', () => {
       this.leaving = false;
