@@ -7,13 +7,19 @@ import { test as base, type Page } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 
+/**
+ * Once the app has taken over from the page's own drawing of the home screen
+ * (at once where the page drew none): a test that reads the app's own elements
+ * by their place, or measures them, waits for this.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.locator('html:not([data-drawn-home])').waitFor({ state: 'attached' });
+}
+
 /** `page`, its goto and reload waiting for the app's takeover (at once where the page drew no home screen). */
 export function waitingForTheApp(page: Page): Page {
-  const tookOver = () =>
-    page
-      .locator('html:not([data-drawn-home])')
-      .waitFor({ state: 'attached' })
-      .catch(() => {}); // the page went (the back key left the app, a test closed it)
+  // The page may have gone (the back key left the app, a test closed it).
+  const tookOver = () => appTookOver(page).catch(() => {});
   const goto = page.goto.bind(page);
   page.goto = async (url, options) => {
     const response = await goto(url, options);

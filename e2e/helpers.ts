@@ -1,9 +1,9 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { waitingForTheApp } from './fixtures';
+import { appTookOver, waitingForTheApp } from './fixtures';
 import { TEST_PERMISSIONS } from './origins';
 import { adsOn, documentAsked, json, pageDocument, routeDocument, WRITTEN_DOCUMENT } from '../tooling/page_document';
 
-export { adsOn, documentAsked, json, pageDocument, routeDocument, WRITTEN_DOCUMENT };
+export { adsOn, appTookOver, documentAsked, json, pageDocument, routeDocument, WRITTEN_DOCUMENT };
 
 /** The page on top of the route stack; the ones below stay mounted, hidden. */
 export const onTop = (page: Page): Locator => page.locator('[data-route]:not([hidden])');
@@ -71,15 +71,6 @@ export async function pressBack(page: Page): Promise<void> {
         }),
     )
     .catch(() => {}); // the back key took the tab away from the app
-}
-
-/**
- * Once the app has taken over from the page's own drawing of the home screen
- * (at once where the page drew none): a test that reads the app's own elements
- * by their place, or measures them, waits for this.
- */
-export async function appTookOver(page: Page): Promise<void> {
-  await page.locator('html:not([data-drawn-home])').waitFor({ state: 'attached' });
 }
 
 /** Once the page has drawn what it has now (two frames), or the tab has gone. */

@@ -28,7 +28,7 @@ export class WebPushService implements PushService {
   async setDailyGreeting(greeting: DailyGreeting | null): Promise<boolean> {
     if (this.permissionState() === 'unsupported') return false;
     // The subscription's code comes when it is first needed.
-    const { keepDailyGreeting } = await import('./push_subscription');
-    return keepDailyGreeting(this.contentBaseUrl, greeting);
+    const { keepGreetingSubscription } = await import('./push_subscription');
+    return keepGreetingSubscription(this.contentBaseUrl, greeting);
   }
 }

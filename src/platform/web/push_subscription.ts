@@ -49,7 +49,7 @@ async function readyWorker(): Promise<ServiceWorkerRegistration | undefined> {
  * content server at `contentBaseUrl`; whether the server took it. Called only
  * where push is supported.
  */
-export async function keepDailyGreeting(contentBaseUrl: string, greeting: DailyGreeting | null): Promise<boolean> {
+export async function keepGreetingSubscription(contentBaseUrl: string, greeting: DailyGreeting | null): Promise<boolean> {
   const registration = await readyWorker();
   if (!registration?.pushManager) return false;
   let subscription = await registration.pushManager.getSubscription();
